@@ -1,0 +1,169 @@
+/**
+ * Serves the fake back-end as real HTTP under `/api/` in `vite dev` and `vite preview`.
+ *
+ * Each `/api/` request becomes a Fetch `Request` answered by the same MSW handlers the unit tests
+ * use; an unmatched `/api/` request answers 404 JSON, anything else goes on to Vite. This is only a
+ * dev/preview server hook: nothing here reaches the production bundle.
+ *
+ * Hooks for browser tests (only here, never in the handlers):
+ * - `POST /api/__mock/reset`                 puts the fixture data back
+ * - `POST /api/__mock/set`  {path, value}     sets a db field, e.g. {"path":"version.version_num","value":206}
+ * - `GET  /api/__mock/get?path=version`       reads a db field (the whole db without a path)
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { getResponse, type RequestHandler } from 'msw'
+import type { Connect, Plugin } from 'vite'
+import type { ApiReply } from '../src/types/api'
+import { getDbPath, resetDb, setDbPath } from './db'
+import { handlers as allHandlers } from './handlers'
+
+export interface MockBackendOptions {
+  /** The path the app's requests go to; the app's default base URL is '/api/'. */
+  base?: string
+  /** The handlers to answer from (all groups unless told). */
+  handlers?: RequestHandler[]
+}
+
+const MAX_BODY = 20 * 1024 * 1024
+
+class HttpFailure extends Error {
+  readonly status: number
+  constructor(status: number, message: string) {
+    super(message)
+    this.status = status
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, reply: ApiReply): void {
+  const body = Buffer.from(JSON.stringify(reply))
+  res.statusCode = status
+  res.setHeader('content-type', 'application/json; charset=utf-8')
+  res.setHeader('content-length', body.length)
+  res.end(body)
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_BODY) {
+        reject(new HttpFailure(413, '请求内容过大'))
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function requestUrl(req: IncomingMessage): URL {
+  const path = req.url ?? '/'
+  try {
+    return new URL(path, `http://${req.headers.host ?? '127.0.0.1'}`)
+  } catch {
+    return new URL(path, 'http://127.0.0.1')
+  }
+}
+
+async function toFetchRequest(req: IncomingMessage, url: URL): Promise<Request> {
+  const headers = new Headers()
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (name.startsWith(':') || value === undefined) continue
+    try {
+      for (const item of Array.isArray(value) ? value : [value]) headers.append(name, item)
+    } catch {
+      // a header value Fetch does not accept: the handlers never need it
+    }
+  }
+  const method = (req.method ?? 'GET').toUpperCase()
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
+  return new Request(url, {
+    method,
+    headers,
+    body: body?.length ? new Uint8Array(body) : undefined,
+  })
+}
+
+async function sendResponse(req: IncomingMessage, res: ServerResponse, response: Response) {
+  if (response.type === 'error') {
+    // HttpResponse.error(): a network failure, as the app would see it
+    res.destroy()
+    return
+  }
+  res.statusCode = response.status
+  response.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') res.setHeader(name, value)
+  })
+  const cookies = response.headers.getSetCookie()
+  if (cookies.length) res.setHeader('set-cookie', cookies)
+  const body = Buffer.from(await response.arrayBuffer())
+  res.setHeader('content-length', body.length)
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
+
+async function answerHook(req: IncomingMessage, res: ServerResponse, hook: string, url: URL) {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const done = (data: unknown = null) => sendJson(res, 200, { code: 0, msg: '成功', data })
+  const refuse = (status: number, msg: string) => sendJson(res, status, { code: status, msg })
+
+  if (hook === 'reset' && method === 'POST') {
+    resetDb()
+    return done()
+  }
+  if (hook === 'get' && method === 'GET') {
+    const read = getDbPath(url.searchParams.get('path') ?? '')
+    return read.found ? done(read.value) : refuse(404, '没有这个字段')
+  }
+  if (hook === 'set' && method === 'POST') {
+    let order: unknown
+    try {
+      order = JSON.parse((await readBody(req)).toString('utf8'))
+    } catch {
+      return refuse(400, '请求内容不是 JSON')
+    }
+    const { path, value } = (order ?? {}) as { path?: unknown; value?: unknown }
+    if (typeof path !== 'string' || value === undefined) return refuse(400, '需要 {path, value}')
+    return setDbPath(path, value) ? done() : refuse(400, `不能设置 ${path}`)
+  }
+  return refuse(['reset', 'get', 'set'].includes(hook) ? 405 : 404, '没有这个测试接口')
+}
+
+/** The Connect middleware itself (exported for tests). */
+export function mockMiddleware(options: MockBackendOptions = {}): Connect.NextHandleFunction {
+  const base = (options.base ?? '/api/').replace(/\/*$/, '/')
+  const handlers = options.handlers ?? allHandlers
+
+  async function answer(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const rest = url.pathname.slice(base.length)
+    if (rest.startsWith('__mock/')) return answerHook(req, res, rest.slice('__mock/'.length), url)
+    const response = await getResponse(handlers, await toFetchRequest(req, url))
+    if (!response) return sendJson(res, 404, { code: 404, msg: '接口不存在', data: null })
+    return sendResponse(req, res, response)
+  }
+
+  return (req, res, next) => {
+    const url = requestUrl(req)
+    if (!url.pathname.startsWith(base)) return next()
+    answer(req, res, url).catch((error: unknown) => {
+      const status = error instanceof HttpFailure ? error.status : 500
+      if (!res.headersSent) sendJson(res, status, { code: status, msg: String(error), data: null })
+      else res.destroy()
+    })
+  }
+}
+
+/** The Vite plugin: the fake back-end in `vite dev` and `vite preview`. */
+export function mockBackend(options: MockBackendOptions = {}): Plugin {
+  const middleware = mockMiddleware(options)
+  return {
+    name: 'mock-backend',
+    configureServer(server) {
+      server.middlewares.use(middleware)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware)
+    },
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * The request layer: one axios instance with a request step (token header, current
+ * city), a reply step (business codes) and a failure step (HTTP statuses).
+ */
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import type { App } from 'vue'
+import { platform } from '@/platform'
+import { router } from '@/platform/router'
+import { appStore } from '@/store'
+import type { ApiReply } from '@/types/api'
+import type { DataOf, SendOf } from '@/types/endpoints'
+
+/** Per-call options read by the reply step; none of them changes the request. */
+export interface Custom {
+  auth?: number
+  toast?: unknown
+  msg?: string
+  style?: unknown
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    custom?: Custom
+  }
+}
+
+export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || '/api/'
+export const REQUEST_TIMEOUT = 60000
+export const LOGIN_ROUTE = '/pages/login/login'
+/** New sale listings keep the pet's own city. */
+const CITY_EXEMPT_PATH = 'V1/pets/salesAdd'
+
+export const http = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
+
+const HTTP_TOASTS: Record<number, string> = {
+  404: '请求错误,未找到该资源!',
+  408: '请求超时!',
+  501: '网络未实现',
+  502: '网络错误!',
+  503: '服务器不可用!',
+  504: '网络超时!',
+}
+
+function toast(title: unknown, duration?: number): void {
+  if (typeof title !== 'string' && typeof title !== 'number') return
+  if (title === '') return
+  platform.feedback.toast({ title: String(title), icon: 'none', ...(duration ? { duration } : {}) })
+}
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v &&
+  typeof v === 'object' &&
+  !Array.isArray(v) &&
+  !(v instanceof FormData) &&
+  !(v instanceof Blob)
+
+export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const method = (config.method ?? 'get').toLowerCase()
+  const stored = platform.storage.get('token')
+  const token = stored === '' || stored === null || stored === undefined ? '' : String(stored)
+  config.headers = new AxiosHeaders({ 'jwt-token': token })
+  const withCity = config.url !== CITY_EXEMPT_PATH
+  const cityName = appStore().cityName
+  if (method === 'get') {
+    const params = isPlainRecord(config.params) ? { ...config.params } : {}
+    if (withCity) params.city_name = cityName
+    config.params = params
+  } else {
+    const data = config.data === undefined || config.data === null ? {} : config.data
+    config.data = isPlainRecord(data) && withCity ? { ...data, city_name: cityName } : data
+  }
+  return config
+}
+
+const codeIs = (code: unknown, value: number) =>
+  code === value || (typeof code === 'string' && code.trim() !== '' && Number(code) === value)
+
+function endLogin(andThen: 'login' | 'back'): void {
+  platform.storage.remove('token')
+  platform.storage.remove('userInfo')
+  const store = appStore()
+  store.getUserInfo()
+  store.getToken()
+  setTimeout(() => {
+    const top = router.top()
+    if (top && top.route.includes('/login/login')) return
+    if (andThen === 'login') void router.push(LOGIN_ROUTE)
+    else void router.back(1)
+  }, 1000)
+}
+
+export function replyStep(response: AxiosResponse): any {
+  const reply = response.data as ApiReply | undefined
+  const custom: Custom = response.config.custom ?? {}
+  if (!reply || typeof reply !== 'object') return undefined
+  const { code } = reply
+  if (codeIs(code, 200001) || codeIs(code, 200003)) {
+    toast(reply.msg)
+    endLogin(codeIs(code, 200001) ? 'login' : 'back')
+    return undefined
+  }
+  if (codeIs(code, 1000031)) {
+    if (custom.auth !== 1) toast(reply.msg, 6000)
+    return undefined
+  }
+  if (code === 0) return reply
+  toast('toast' in custom ? custom.msg : reply.msg)
+  if ('style' in custom) return 'data' in reply ? '10' : {}
+  return undefined
+}
+
+export function failureStep(error: AxiosError): Promise<never> {
+  const status = error.response?.status
+  if (status === 400 || status === 500) {
+    const body = error.response?.data as { msg?: unknown } | undefined
+    if (body && typeof body === 'object') toast(body.msg)
+  } else if (status && HTTP_TOASTS[status]) {
+    toast(HTTP_TOASTS[status])
+  }
+  return Promise.reject(error)
+}
+
+let installed = false
+
+/** Installed once, with the root application, before it is mounted. */
+export function installRequest(_app?: App): void {
+  http.defaults.baseURL = API_BASE_URL
+  if (installed) return
+  installed = true
+  http.interceptors.request.use(requestStep)
+  http.interceptors.response.use(replyStep, failureStep)
+}
+
+type Reply<P extends string> = Promise<ApiReply<DataOf<P>> | undefined>
+interface CallOptions {
+  custom?: Custom
+}
+
+/** How pages call the server: resolves with the whole reply on code 0, with nothing otherwise. */
+export const request = {
+  get<P extends string>(path: P, query?: SendOf<P>, options: CallOptions = {}): Reply<P> {
+    return http.get<any, ApiReply<DataOf<P>> | undefined>(path, {
+      params: query,
+      custom: options.custom,
+    })
+  },
+  post<P extends string>(path: P, body?: SendOf<P>, options: CallOptions = {}): Reply<P> {
+    return http.post<any, ApiReply<DataOf<P>> | undefined>(path, body, { custom: options.custom })
+  },
+  delete<P extends string>(path: P, body?: SendOf<P>, options: CallOptions = {}): Reply<P> {
+    return http.delete<any, ApiReply<DataOf<P>> | undefined>(path, {
+      data: body,
+      custom: options.custom,
+    })
+  },
+}

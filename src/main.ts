@@ -1,0 +1,43 @@
+import { createWebPlatform, installPlatform } from '@/platform'
+import { bindBrowserHistory, isAppRoute, router, routeFromHash } from '@/platform/router'
+import { appConfig } from '@/pages'
+import { createAppContext } from '@/bootstrap'
+import { onHide, onLaunch, onShow } from '@/appHooks'
+
+declare global {
+  interface Window {
+    __sim?: import('@/platform').SimControl
+  }
+}
+
+const sim = installPlatform(createWebPlatform())
+// The simulated device, for scripting and for reading what the app asked of it.
+window.__sim = sim.control
+sim.control.onLaunch = onShow
+
+// A `launch` query parameter stands for the launch arguments of a scheme link.
+const search = new URLSearchParams(window.location.search)
+const launch = search.get('launch')
+if (launch !== null) {
+  sim.platform.app.setLaunchArgs(launch)
+  search.delete('launch')
+  const rest = search.toString()
+  history.replaceState(
+    history.state,
+    '',
+    `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`,
+  )
+}
+
+const { app } = createAppContext(sim)
+app.mount('#app')
+bindBrowserHistory(router)
+
+onLaunch()
+const linked = routeFromHash()
+void router.relaunch(linked && isAppRoute(linked) ? linked : appConfig.entryPage)
+onShow()
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') onShow()
+  else onHide()
+})

@@ -1,0 +1,51 @@
+/**
+ * The one way the app reaches the phone. `platform` keeps its identity for the
+ * whole run; `installPlatform` swaps the facilities behind it (web build at start,
+ * a fresh sim in every test).
+ */
+import { createSim, type Sim, type SimControl } from './sim'
+import type { Platform } from './types'
+import { webFeedback } from './web/feedback'
+import { webStorage } from './web/storage'
+import { platformFromAgent, safeAreaTop } from './web/system'
+
+export type * from './types'
+export { createSim } from './sim'
+export type { Sim, SimControl, SimRecords } from './sim'
+
+export const platform = {} as Platform
+let control: SimControl | null = null
+
+export function installPlatform(sim: Sim): Sim {
+  Object.assign(platform, sim.platform)
+  control = sim.control
+  return sim
+}
+
+/** The sim's control surface (scripting and records). */
+export function simControl(): SimControl {
+  if (!control) throw new Error('platform not installed')
+  return control
+}
+
+/** The web build: browser storage and control-kit feedback, the sim for what a browser can't do. */
+export function createWebPlatform(): Sim {
+  const sim = createSim({ platform: platformFromAgent(), storage: webStorage() })
+  sim.platform.feedback = webFeedback(sim.control.records)
+  sim.control.statusBarHeight = safeAreaTop()
+  const baseInfo = sim.platform.system.info
+  sim.platform.system = {
+    info: () => ({
+      ...baseInfo(),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+    }),
+    unitToPx: (u) => (u * window.innerWidth) / 750,
+  }
+  sim.platform.app.openURL = (url) => {
+    sim.control.records.opened.push({ kind: 'url', target: url })
+    window.open(url, '_blank', 'noopener')
+  }
+  return sim
+}

@@ -1,0 +1,312 @@
+/**
+ * The simulated device: a small layer of our own in place of the phone.
+ * Deterministic, scriptable from tests (and from browser tests as `window.__sim`),
+ * and it records everything the app asked of it.
+ */
+import type {
+  FeedbackFacility,
+  LocationFacility,
+  MediaFacility,
+  ModalResult,
+  PaymentFacility,
+  PayProvider,
+  PermissionAnswer,
+  PermissionsFacility,
+  PickedFile,
+  PickedPlace,
+  Platform,
+  PlatformName,
+  Position,
+  PushFacility,
+  PushMessage,
+  StorageFacility,
+  SystemInfo,
+} from '../types'
+import { createRecords, type SimRecords } from './records'
+
+export type { SimRecords, MoveRecord } from './records'
+
+export interface SimLocation {
+  lat: number
+  lng: number
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export const DEFAULT_LOCATION: SimLocation = {
+  lat: 34.341568,
+  lng: 108.940174,
+  province: '陕西省',
+  city: '西安市',
+  district: '雁塔区',
+  address: '小寨东路1号',
+}
+
+/** Places the simulated map picker offers. */
+export const SAMPLE_PLACES: PickedPlace[] = [
+  {
+    name: '大雁塔',
+    address: '陕西省西安市雁塔区雁塔路',
+    latitude: 34.219956,
+    longitude: 108.964355,
+  },
+  { name: '钟楼', address: '陕西省西安市碑林区东大街', latitude: 34.261137, longitude: 108.947024 },
+  { name: '天安门', address: '北京市东城区长安街', latitude: 39.908692, longitude: 116.397477 },
+]
+
+type Listener = (msg: PushMessage) => void
+
+export interface SimControl {
+  platform: PlatformName
+  statusBarHeight: number
+  launch(text: string): void
+  permission: { answer(name: string, answer: PermissionAnswer): void }
+  gps(on: boolean): void
+  ios: { services(on: boolean): void; status(n: number): void }
+  location: { set(loc: Partial<SimLocation>): void; fail(message?: string): void }
+  mapPicker: { next(place: PickedPlace | 'cancel'): void }
+  payment: {
+    next(result: 'success' | 'fail' | 'cancel'): void
+    providers(list: PayProvider[] | 'fail'): void
+  }
+  push: {
+    tap(payload: unknown): void
+    click(text: unknown): void
+    receive(message: PushMessage): void
+    clientId(id: string | null): void
+  }
+  /** Scripted answers of the next modals (default: confirm). */
+  modal: { next(confirm: boolean): void }
+  actionSheet: { next(index: number | 'cancel'): void }
+  media: {
+    nextImages(files: PickedFile[]): void
+    nextVideo(file: PickedFile & { duration: number }): void
+  }
+  records: SimRecords
+  /** Called by the app shell: how the sim fires the show hook after `launch`. */
+  onLaunch?: () => void
+}
+
+export interface Sim {
+  platform: Platform
+  control: SimControl
+}
+
+function memoryStorage(): StorageFacility {
+  const map = new Map<string, unknown>()
+  return {
+    get: <T>(key: string) => (map.has(key) ? (structuredClone(map.get(key)) as T) : ''),
+    set: (key, value) => void map.set(key, structuredClone(value)),
+    remove: (key) => void map.delete(key),
+  }
+}
+
+export function createSim(
+  options: { platform?: PlatformName; storage?: StorageFacility } = {},
+): Sim {
+  const records = createRecords()
+  let launchArgs = ''
+  let clientId: string | null = 'sim-client-0001'
+  const permissionAnswers = new Map<string, PermissionAnswer>()
+  let gpsOn = true
+  let iosServices = true
+  let iosStatus = 4
+  let location: SimLocation = { ...DEFAULT_LOCATION }
+  let locationFailure: string | null = null
+  const mapQueue: (PickedPlace | 'cancel')[] = []
+  const payQueue: ('success' | 'fail' | 'cancel')[] = []
+  let providerList: PayProvider[] | 'fail' = ['alipay', 'wxpay']
+  const modalQueue: boolean[] = []
+  const sheetQueue: (number | 'cancel')[] = []
+  const imageQueue: PickedFile[][] = []
+  const videoQueue: (PickedFile & { duration: number })[] = []
+  const tapListeners: Listener[] = []
+  const clickListeners: Listener[] = []
+  const receiveListeners: Listener[] = []
+
+  const control: SimControl = {
+    platform: options.platform ?? 'android',
+    statusBarHeight: 0,
+    launch(text) {
+      launchArgs = text
+      control.onLaunch?.()
+    },
+    permission: { answer: (name, answer) => void permissionAnswers.set(name, answer) },
+    gps: (on) => void (gpsOn = on),
+    ios: { services: (on) => void (iosServices = on), status: (n) => void (iosStatus = n) },
+    location: {
+      set(loc) {
+        location = { ...location, ...loc }
+        locationFailure = null
+      },
+      fail(message = 'getLocation:fail') {
+        locationFailure = message
+      },
+    },
+    mapPicker: { next: (place) => void mapQueue.push(place) },
+    payment: {
+      next: (result) => void payQueue.push(result),
+      providers: (list) => void (providerList = list),
+    },
+    push: {
+      tap: (payload) => tapListeners.forEach((l) => l({ payload })),
+      click: (text) => clickListeners.forEach((l) => l({ type: 'click', payload: text })),
+      receive: (message) => receiveListeners.forEach((l) => l(message)),
+      clientId: (id) => void (clientId = id),
+    },
+    modal: { next: (confirm) => void modalQueue.push(confirm) },
+    actionSheet: { next: (index) => void sheetQueue.push(index) },
+    media: {
+      nextImages: (files) => void imageQueue.push(files),
+      nextVideo: (file) => void videoQueue.push(file),
+    },
+    records,
+  }
+
+  const feedback: FeedbackFacility = {
+    toast: (o) => void records.toasts.push({ ...o }),
+    hideToast: () => {},
+    modal(o): Promise<ModalResult> {
+      records.modals.push({ ...o })
+      const confirm = modalQueue.length ? modalQueue.shift()! : true
+      return Promise.resolve({ confirm, cancel: !confirm })
+    },
+    showLoading: (o) => void records.loadings.push({ title: o.title, shown: true }),
+    hideLoading: () => void records.loadings.push({ title: '', shown: false }),
+    actionSheet(o) {
+      records.actionSheets.push([...o.itemList])
+      const next = sheetQueue.length ? sheetQueue.shift()! : 'cancel'
+      return next === 'cancel'
+        ? Promise.reject(new Error('showActionSheet:fail cancel'))
+        : Promise.resolve({ tapIndex: next })
+    },
+  }
+
+  const info = (): SystemInfo => ({
+    platform: control.platform,
+    statusBarHeight: control.statusBarHeight,
+    windowWidth: 375,
+    windowHeight: 812,
+    pixelRatio: 2,
+    deviceId: 'sim-device-0001',
+  })
+
+  const permissions: PermissionsFacility = {
+    requestAndroid(permission) {
+      records.permissionRequests.push(permission)
+      const a = permissionAnswers.get(permission) ?? permissionAnswers.get('*') ?? 'granted'
+      return Promise.resolve(a === 'granted' ? 1 : a === 'denied' ? 0 : -1)
+    },
+    gpsEnabled: () => gpsOn,
+    openLocationSettings: () => void records.opened.push({ kind: 'settings', target: 'location' }),
+    iosLocationServicesEnabled: () => iosServices,
+    iosAuthorizationStatus: () => iosStatus,
+    openAppSettings: () => void records.opened.push({ kind: 'settings', target: 'app' }),
+    showBanner: (b) => void records.banners.push({ ...b }),
+    hideBanner: () => {},
+  }
+
+  const locationFacility: LocationFacility = {
+    getLocation(): Promise<Position> {
+      if (locationFailure) return Promise.reject(new Error(locationFailure))
+      return Promise.resolve({
+        latitude: location.lat,
+        longitude: location.lng,
+        address: {
+          province: location.province,
+          city: location.city,
+          district: location.district,
+          street: location.address,
+        },
+      })
+    },
+    chooseLocation() {
+      const next = mapQueue.length ? mapQueue.shift()! : SAMPLE_PLACES[0]!
+      return next === 'cancel'
+        ? Promise.reject(new Error('chooseLocation:fail cancel'))
+        : Promise.resolve({ ...next })
+    },
+    openLocation: (o) =>
+      void records.opened.push({ kind: 'map', target: `${o.latitude},${o.longitude}` }),
+  }
+
+  const push: PushFacility = {
+    clientId: () =>
+      clientId ? Promise.resolve(clientId) : Promise.reject(new Error('getClientInfo:fail')),
+    onTap: (cb) => void tapListeners.push(cb),
+    onClick: (cb) => void clickListeners.push(cb),
+    onReceive: (cb) => void receiveListeners.push(cb),
+    createLocal: (n) => void records.notifications.push({ ...n }),
+    clearAll: () => void (records.cleared += 1),
+  }
+
+  const payment: PaymentFacility = {
+    providers: () =>
+      providerList === 'fail'
+        ? Promise.reject(new Error('getProvider:fail'))
+        : Promise.resolve([...providerList]),
+    request(provider, orderInfo) {
+      const result = payQueue.length ? payQueue.shift()! : 'success'
+      records.payments.push({ provider, orderInfo, result })
+      if (result === 'success') return Promise.resolve()
+      return Promise.reject({
+        cancelled: result === 'cancel',
+        errMsg: `requestPayment:fail ${result}`,
+      })
+    },
+  }
+
+  let fileSeq = 0
+  const media: MediaFacility = {
+    chooseImage(o) {
+      const next = imageQueue.shift()
+      if (!next) return Promise.reject(new Error('chooseImage:fail cancel'))
+      return Promise.resolve(next.slice(0, o.count))
+    },
+    chooseVideo() {
+      const next = videoQueue.shift()
+      return next ? Promise.resolve(next) : Promise.reject(new Error('chooseVideo:fail cancel'))
+    },
+    compressImage: (path) => Promise.resolve(`${path}#compressed${++fileSeq}`),
+    toBase64: (path) => Promise.resolve(`data:image/png;base64,${btoa(path)}`),
+    previewImage: (o) => void records.previews.push({ urls: [...o.urls], current: o.current }),
+    saveToAlbum: () => Promise.resolve(),
+  }
+
+  const platform: Platform = {
+    storage: options.storage ?? memoryStorage(),
+    feedback,
+    system: { info, unitToPx: (u) => (u * info().windowWidth) / 750 },
+    app: {
+      appId: '__ZORVEK__',
+      version: '2.0.5',
+      versionCode: 205,
+      launchArgs: () => launchArgs,
+      setLaunchArgs: (t) => void (launchArgs = t),
+      setBadge: (n) => void (records.badge = n),
+      hideTabBar: () => {},
+      openURL: (url) => void records.opened.push({ kind: 'url', target: url }),
+    },
+    push,
+    location: locationFacility,
+    permissions,
+    media,
+    upload: {
+      upload(req) {
+        records.uploads.push({ ...req })
+        return Promise.resolve({ statusCode: 200, data: '' })
+      },
+    },
+    device: {
+      setClipboard: (t) => (records.clipboard.push(t), Promise.resolve()),
+      dial: (p) => void records.dials.push(p),
+      hideKeyboard: () => {},
+    },
+    share: { share: (r) => (records.shares.push({ ...r }), Promise.resolve()) },
+    payment,
+  }
+
+  return { platform, control }
+}

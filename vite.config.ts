@@ -1,0 +1,46 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToVw } from './build/rpx'
+import { mockBackend } from './mock/vite-plugin'
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.
+    mockBackend(),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpxToVw()] } },
+  server: { port: 5173, host: '127.0.0.1' },
+  preview: { port: 4173, host: '127.0.0.1' },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.spec.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          globals: true,
+          server: { deps: { inline: ['vant'] } },
+          environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['mock/**/*.spec.ts'], globals: true },
+      },
+    ],
+  },
+}))
