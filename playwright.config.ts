@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs'
-import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
 const PORT = 4173
-const BASE_URL = `http://127.0.0.1:${PORT}`
+/** E2E_BASE_URL points the tests at a server that is already running (a dev server, say). */
+const EXTERNAL = process.env.E2E_BASE_URL
+const BASE_URL = EXTERNAL || `http://127.0.0.1:${PORT}`
 
 /** The system's chromium (Debian's package), never a browser downloaded by Playwright. */
 function chromiumPath(): string {
@@ -23,7 +24,8 @@ export default defineConfig({
   outputDir: 'test-results',
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: Math.max(1, Math.min(4, availableParallelism())),
+  // one fake back-end serves every test, and tests script its data: run them one at a time
+  workers: 1,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: BASE_URL,
@@ -45,12 +47,14 @@ export default defineConfig({
     },
   },
   // Serves the build in dist/ (npm test builds first) with the fake back-end under /api/.
-  webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
-    url: BASE_URL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: EXTERNAL
+    ? undefined
+    : {
+        command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+        url: BASE_URL,
+        reuseExistingServer: !process.env.CI,
+        timeout: 60_000,
+        stdout: 'ignore',
+        stderr: 'pipe',
+      },
 })

@@ -36,7 +36,8 @@ function allowancesOf(context: BrowserContext): Allowances {
 }
 
 function matches(pattern: RegExp | string, text: string): boolean {
-  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)
+  // search() ignores lastIndex, so a /g pattern matches every time
+  return typeof pattern === 'string' ? text.includes(pattern) : text.search(pattern) !== -1
 }
 
 /** Lets this test's page log console errors whose text matches `pattern`. */
@@ -115,7 +116,7 @@ export const test = base.extend<{ guard: void }>({
       context.on('console', (message) => {
         if (message.type() !== 'error') return
         const text = message.text()
-        if (allowed.console.some((p) => p.test(text))) return
+        if (allowed.console.some((p) => matches(p, text))) return
         const { url } = message.location()
         if (text.startsWith('Failed to load resource') && statusAllowed(url)) return
         problems.push(`console error: ${text}${url ? ` (${url})` : ''}`)

@@ -1,3 +1,4 @@
+import '@/static/color.css'
 import { createWebPlatform, installPlatform } from '@/platform'
 import { bindBrowserHistory, isAppRoute, router, routeFromHash } from '@/platform/router'
 import { appConfig } from '@/pages'
