@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToVw } from './build/rpx'
 import { mockBackend } from './mock/vite-plugin'
 
-export default defineConfig(() => ({
+export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -43,4 +43,4 @@ export default defineConfig(() => ({
       },
     ],
   },
-}))
+})

@@ -5,8 +5,9 @@
  */
 import { createSim, type Sim, type SimControl } from './sim'
 import type { Platform } from './types'
-import { webFeedback } from './web/feedback'
+import { preloadFeedback, webFeedback } from './web/feedback'
 import { webStorage } from './web/storage'
+import { webBanner } from './web/banner'
 import { platformFromAgent, safeAreaTop } from './web/system'
 
 export type * from './types'
@@ -32,7 +33,9 @@ export function simControl(): SimControl {
 export function createWebPlatform(): Sim {
   const sim = createSim({ platform: platformFromAgent(), storage: webStorage() })
   sim.platform.feedback = webFeedback(sim.control.records)
+  preloadFeedback()
   sim.control.statusBarHeight = safeAreaTop()
+  Object.assign(sim.platform.permissions, webBanner(sim.control.records))
   const baseInfo = sim.platform.system.info
   sim.platform.system = {
     info: () => ({

@@ -1,97 +1,43 @@
-/** Toasts, dialogs, loading and action sheets drawn with the control kit. */
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+/**
+ * Feedback of the web build. The control kit's toast, dialog and sheet load on first use
+ * (and when the browser is idle after start), so the first screen doesn't carry them.
+ * Calls keep their order: each waits for the same loaded module.
+ */
 import type { FeedbackFacility } from '../types'
 import type { SimRecords } from '../sim/records'
 
-const ICON_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+type Kit = typeof import('./vantFeedback')
+let kit: Promise<Kit> | null = null
+const load = (): Promise<Kit> => (kit ??= import('./vantFeedback'))
 
-function openActionSheet(items: string[]): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export function preloadFeedback(): void {
+  const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  if (idle) idle(() => void load())
+  else setTimeout(() => void load(), 1000)
 }
 
 export function webFeedback(records: SimRecords): FeedbackFacility {
   return {
     toast(o) {
       records.toasts.push({ ...o })
-      const icon = o.icon ?? 'success'
-      showToast({
-        message: o.title,
-        type: ICON_TYPE[icon],
-        duration: o.duration ?? 1500,
-        forbidClick: o.mask ?? false,
-        wordBreak: 'break-word',
-      })
+      void load().then((k) => k.toast(o))
     },
-    hideToast: () => closeToast(),
-    async modal(o) {
+    hideToast: () => void load().then((k) => k.closeToast()),
+    modal(o) {
       records.modals.push({ ...o })
-      const open = o.showCancel === false ? showDialog : showConfirmDialog
-      try {
-        await open({
-          title: o.title ?? '',
-          message: o.content ?? '',
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      return load().then((k) => k.modal(o))
     },
     showLoading(o) {
       records.loadings.push({ title: o.title, shown: true })
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
+      void load().then((k) => k.showLoading(o))
     },
     hideLoading() {
       records.loadings.push({ title: '', shown: false })
-      closeToast()
+      void load().then((k) => k.closeToast())
     },
     actionSheet(o) {
       records.actionSheets.push([...o.itemList])
-      return openActionSheet(o.itemList)
+      return load().then((k) => k.openActionSheet(o.itemList))
     },
   }
 }
