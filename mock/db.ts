@@ -11,6 +11,10 @@
  * any field by a dotted path.
  */
 
+import { seedAddresses, seedRegions, type AddressRecord, type RegionRecord } from './fixtures/address'
+import { seedDocuments } from './fixtures/documents'
+import { seedComm, type CommTables } from './fixtures/comm'
+
 /** A user account as the server stores it (with its password, which is never sent out). */
 export interface UserRecord {
   id: number
@@ -50,6 +54,18 @@ export interface Db {
   /** Login token → user id. */
   tokens: Record<string, number>
   version: VersionRecord
+  /** Pet kinds, balances, collections, server-held texts, share targets and share logs. */
+  comm: CommTables
+  /** SMS codes sent, under "mobile:purpose" (purpose 1 registration, 2 login, 3 reset). */
+  smsCodes: Record<string, string>
+  /** Push client id of each user, under the user id. */
+  pushClients: Record<string, string>
+  /** Province, city and district tree of the address forms. */
+  regions: RegionRecord[]
+  /** The users' delivery addresses. */
+  addresses: AddressRecord[]
+  /** Documents by DocumentKey, as rich text. */
+  documents: Record<string, string>
 }
 
 /** A placeholder picture served by the fake back-end (see mock/static.ts). */
@@ -113,6 +129,12 @@ export function seed(): Db {
       type: 2,
       describe: '1. 修复已知问题\n2. 优化体验',
     },
+    comm: seedComm(),
+    smsCodes: {},
+    pushClients: {},
+    regions: seedRegions(),
+    addresses: seedAddresses(),
+    documents: seedDocuments(),
   }
 }
 

@@ -7,7 +7,11 @@ import { createSim, type Sim, type SimControl } from './sim'
 import type { Platform } from './types'
 import { preloadFeedback, webFeedback } from './web/feedback'
 import { webStorage } from './web/storage'
+import { webMedia } from './web/media'
+import { webUpload } from './web/upload'
 import { webBanner } from './web/banner'
+import { webShareSheet } from './web/shareSheet'
+import { webAsk } from './web/simSheets'
 import { platformFromAgent, safeAreaTop } from './web/system'
 
 export type * from './types'
@@ -31,11 +35,14 @@ export function simControl(): SimControl {
 
 /** The web build: browser storage and control-kit feedback, the sim for what a browser can't do. */
 export function createWebPlatform(): Sim {
-  const sim = createSim({ platform: platformFromAgent(), storage: webStorage() })
+  const sim = createSim({ platform: platformFromAgent(), storage: webStorage(), ask: webAsk() })
   sim.platform.feedback = webFeedback(sim.control.records)
   preloadFeedback()
   sim.control.statusBarHeight = safeAreaTop()
   Object.assign(sim.platform.permissions, webBanner(sim.control.records))
+  Object.assign(sim.platform.share, webShareSheet(sim.control.records))
+  sim.platform.media = webMedia(sim.control.records)
+  sim.platform.upload = webUpload(sim.control.records)
   const baseInfo = sim.platform.system.info
   sim.platform.system = {
     info: () => ({

@@ -68,6 +68,8 @@ export interface AppRuntimeFacility {
   hideTabBar(): void
   /** Opens an outside address (a package download, a store page). */
   openURL(url: string): void
+  /** Switches the top page's swipe-back gesture off (false) or on again (true). */
+  setSwipeBack(enabled: boolean): void
 }
 
 // ---------- push ----------
@@ -137,7 +139,10 @@ export interface PermissionsFacility {
   iosLocationServicesEnabled(): boolean
   /** iOS authorisation status: 0 not determined, 1 restricted, 2 denied, 3 always, 4 when in use. */
   iosAuthorizationStatus(): number
-  openAppSettings(): void
+  /** iOS: whether the app may use the permission ("location"); may prompt when not determined. */
+  judgeIos(permission: string): Promise<boolean>
+  /** Opens the app's settings, or the given settings address ("App-Prefs:..."). */
+  openAppSettings(url?: string): void
   /** The banner overlay shown while a system prompt is up. */
   showBanner(banner: { title: string; text: string }): void
   hideBanner(): void
@@ -154,14 +159,19 @@ export interface MediaFacility {
   chooseImage(options: {
     count: number
     sourceType?: ('album' | 'camera')[]
+    /** ['compressed'] asks the picker for smaller pictures. */
+    sizeType?: ('original' | 'compressed')[]
   }): Promise<PickedFile[]>
   chooseVideo(options: {
     maxDuration?: number
     sourceType?: ('album' | 'camera')[]
+    /** Ask for a compressed video. */
+    compressed?: boolean
+    camera?: 'back' | 'front'
   }): Promise<PickedFile & { duration: number }>
   compressImage(path: string, quality?: number): Promise<string>
   toBase64(path: string): Promise<string>
-  previewImage(options: { urls: string[]; current?: number }): void
+  previewImage(options: { urls: string[]; current?: number; loop?: boolean }): void
   saveToAlbum(path: string): Promise<void>
 }
 
@@ -198,8 +208,22 @@ export interface ShareRequest {
   summary: string
   imageUrl: string
 }
+/** An entry of the share sheet: its text, its picture and the WeChat scene it shares to. */
+export interface ShareSheetEntry {
+  text: string
+  icon: string
+  scene: ShareScene
+}
+export interface ShareSheetOptions {
+  entries: ShareSheetEntry[]
+  cancelText: string
+  /** What would be shared (shown by a sheet that previews it; recorded by the sim). */
+  href?: string
+}
 export interface ShareFacility {
   share(req: ShareRequest): Promise<void>
+  /** Shows the share sheet; resolves with the chosen scene, or null when cancelled. */
+  sheet(options: ShareSheetOptions): Promise<ShareScene | null>
 }
 
 // ---------- payment ----------

@@ -19,12 +19,21 @@ import type {
   Position,
   PushFacility,
   PushMessage,
+  ShareScene,
   StorageFacility,
   SystemInfo,
+  UploadRequest,
+  UploadResponse,
 } from '../types'
 import { createRecords, type SimRecords } from './records'
 
-export type { SimRecords, MoveRecord } from './records'
+export type { SimRecords, MoveRecord, MediaPick } from './records'
+
+/** A scripted answer of the upload facility: a response, a failure, or a function of the request. */
+export type SimUploadAnswer =
+  | UploadResponse
+  | 'fail'
+  | ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>)
 
 export interface SimLocation {
   lat: number
@@ -58,6 +67,15 @@ export const SAMPLE_PLACES: PickedPlace[] = [
 
 type Listener = (msg: PushMessage) => void
 
+/**
+ * How the sim asks the person in front of it when a test scripted no answer (the web build
+ * shows a sheet); without it the sim answers on its own (first sample place, payment success).
+ */
+export interface SimAsk {
+  payment?(provider: PayProvider): Promise<'success' | 'fail' | 'cancel'>
+  place?(places: PickedPlace[]): Promise<PickedPlace | 'cancel'>
+}
+
 export interface SimControl {
   platform: PlatformName
   statusBarHeight: number
@@ -80,10 +98,14 @@ export interface SimControl {
   /** Scripted answers of the next modals (default: confirm). */
   modal: { next(confirm: boolean): void }
   actionSheet: { next(index: number | 'cancel'): void }
+  /** Scripted choices of the next share sheets (default: cancel). */
+  shareSheet: { next(choice: ShareScene | 'cancel'): void }
   media: {
     nextImages(files: PickedFile[]): void
     nextVideo(file: PickedFile & { duration: number }): void
   }
+  /** Answers of the next uploads, in order (default: status 200, empty body). */
+  upload: { next(answer: SimUploadAnswer): void }
   records: SimRecords
   /** Called by the app shell: how the sim fires the show hook after `launch`. */
   onLaunch?: () => void
@@ -104,7 +126,7 @@ function memoryStorage(): StorageFacility {
 }
 
 export function createSim(
-  options: { platform?: PlatformName; storage?: StorageFacility } = {},
+  options: { platform?: PlatformName; storage?: StorageFacility; ask?: SimAsk } = {},
 ): Sim {
   const records = createRecords()
   let launchArgs = ''
@@ -120,8 +142,10 @@ export function createSim(
   let providerList: PayProvider[] | 'fail' = ['alipay', 'wxpay']
   const modalQueue: boolean[] = []
   const sheetQueue: (number | 'cancel')[] = []
+  const shareSheetQueue: (ShareScene | 'cancel')[] = []
   const imageQueue: PickedFile[][] = []
   const videoQueue: (PickedFile & { duration: number })[] = []
+  const uploadQueue: SimUploadAnswer[] = []
   const tapListeners: Listener[] = []
   const clickListeners: Listener[] = []
   const receiveListeners: Listener[] = []
@@ -158,10 +182,12 @@ export function createSim(
     },
     modal: { next: (confirm) => void modalQueue.push(confirm) },
     actionSheet: { next: (index) => void sheetQueue.push(index) },
+    shareSheet: { next: (choice) => void shareSheetQueue.push(choice) },
     media: {
       nextImages: (files) => void imageQueue.push(files),
       nextVideo: (file) => void videoQueue.push(file),
     },
+    upload: { next: (answer) => void uploadQueue.push(answer) },
     records,
   }
 
@@ -203,9 +229,24 @@ export function createSim(
     openLocationSettings: () => void records.opened.push({ kind: 'settings', target: 'location' }),
     iosLocationServicesEnabled: () => iosServices,
     iosAuthorizationStatus: () => iosStatus,
-    openAppSettings: () => void records.opened.push({ kind: 'settings', target: 'app' }),
-    showBanner: (b) => void records.banners.push({ ...b }),
-    hideBanner: () => {},
+    judgeIos(permission) {
+      records.permissionRequests.push(`ios:${permission}`)
+      if (permission !== 'location') {
+        return Promise.resolve((permissionAnswers.get(permission) ?? 'granted') === 'granted')
+      }
+      if (!iosServices) return Promise.resolve(false)
+      if (iosStatus === 0) {
+        const a = permissionAnswers.get(permission) ?? 'granted'
+        iosStatus = a === 'granted' ? 4 : 2
+      }
+      return Promise.resolve(iosStatus === 3 || iosStatus === 4)
+    },
+    openAppSettings: (url) => void records.opened.push({ kind: 'settings', target: url ?? 'app' }),
+    showBanner: (b) => void records.banners.push({ ...b, hidden: false }),
+    hideBanner() {
+      const shown = records.banners.filter((b) => !b.hidden).pop()
+      if (shown) shown.hidden = true
+    },
   }
 
   const locationFacility: LocationFacility = {
@@ -222,11 +263,15 @@ export function createSim(
         },
       })
     },
-    chooseLocation() {
-      const next = mapQueue.length ? mapQueue.shift()! : SAMPLE_PLACES[0]!
-      return next === 'cancel'
-        ? Promise.reject(new Error('chooseLocation:fail cancel'))
-        : Promise.resolve({ ...next })
+    async chooseLocation() {
+      const ask = options.ask?.place
+      const next = mapQueue.length
+        ? mapQueue.shift()!
+        : ask
+          ? await ask(SAMPLE_PLACES.map((p) => ({ ...p })))
+          : SAMPLE_PLACES[0]!
+      if (next === 'cancel') throw new Error('chooseLocation:fail cancel')
+      return { ...next }
     },
     openLocation: (o) =>
       void records.opened.push({ kind: 'map', target: `${o.latitude},${o.longitude}` }),
@@ -247,8 +292,9 @@ export function createSim(
       providerList === 'fail'
         ? Promise.reject(new Error('getProvider:fail'))
         : Promise.resolve([...providerList]),
-    request(provider, orderInfo) {
-      const result = payQueue.length ? payQueue.shift()! : 'success'
+    async request(provider, orderInfo) {
+      const ask = options.ask?.payment
+      const result = payQueue.length ? payQueue.shift()! : ask ? await ask(provider) : 'success'
       records.payments.push({ provider, orderInfo, result })
       if (result === 'success') return Promise.resolve()
       return Promise.reject({
@@ -261,17 +307,20 @@ export function createSim(
   let fileSeq = 0
   const media: MediaFacility = {
     chooseImage(o) {
+      records.picks.push({ kind: 'image', ...o })
       const next = imageQueue.shift()
       if (!next) return Promise.reject(new Error('chooseImage:fail cancel'))
       return Promise.resolve(next.slice(0, o.count))
     },
-    chooseVideo() {
+    chooseVideo(o) {
+      records.picks.push({ kind: 'video', ...o })
       const next = videoQueue.shift()
       return next ? Promise.resolve(next) : Promise.reject(new Error('chooseVideo:fail cancel'))
     },
     compressImage: (path) => Promise.resolve(`${path}#compressed${++fileSeq}`),
     toBase64: (path) => Promise.resolve(`data:image/png;base64,${btoa(path)}`),
-    previewImage: (o) => void records.previews.push({ urls: [...o.urls], current: o.current }),
+    previewImage: (o) =>
+      void records.previews.push({ urls: [...o.urls], current: o.current, loop: o.loop }),
     saveToAlbum: () => Promise.resolve(),
   }
 
@@ -288,15 +337,18 @@ export function createSim(
       setBadge: (n) => void (records.badge = n),
       hideTabBar: () => {},
       openURL: (url) => void records.opened.push({ kind: 'url', target: url }),
+      setSwipeBack: (enabled) => void records.swipeBack.push(enabled),
     },
     push,
     location: locationFacility,
     permissions,
     media,
     upload: {
-      upload(req) {
+      async upload(req) {
         records.uploads.push({ ...req })
-        return Promise.resolve({ statusCode: 200, data: '' })
+        const answer = uploadQueue.shift() ?? { statusCode: 200, data: '' }
+        if (answer === 'fail') throw new Error('uploadFile:fail')
+        return typeof answer === 'function' ? answer(req) : { ...answer }
       },
     },
     device: {
@@ -304,7 +356,18 @@ export function createSim(
       dial: (p) => void records.dials.push(p),
       hideKeyboard: () => {},
     },
-    share: { share: (r) => (records.shares.push({ ...r }), Promise.resolve()) },
+    share: {
+      share: (r) => (records.shares.push({ ...r }), Promise.resolve()),
+      sheet(o) {
+        records.shareSheets.push({
+          entries: o.entries.map((e) => e.text),
+          cancelText: o.cancelText,
+          href: o.href,
+        })
+        const next = shareSheetQueue.length ? shareSheetQueue.shift()! : 'cancel'
+        return Promise.resolve(next === 'cancel' ? null : next)
+      },
+    },
     payment,
   }
 

@@ -6,6 +6,16 @@ import type {
   UploadRequest,
 } from '../types'
 
+export interface MediaPick {
+  kind: 'image' | 'video'
+  count?: number
+  sourceType?: string[]
+  sizeType?: string[]
+  maxDuration?: number
+  compressed?: boolean
+  camera?: string
+}
+
 export interface MoveRecord {
   kind: 'push' | 'replace' | 'back' | 'switchTab' | 'relaunch'
   url?: string
@@ -22,14 +32,21 @@ export interface SimRecords {
   moves: MoveRecord[]
   payments: { provider: string; orderInfo: unknown; result: string }[]
   shares: ShareRequest[]
+  /** Share sheets shown: entry texts, cancel text and the link offered. */
+  shareSheets: { entries: string[]; cancelText: string; href?: string }[]
   dials: string[]
   clipboard: string[]
   notifications: LocalNotification[]
   opened: { kind: string; target: string }[]
   permissionRequests: string[]
-  banners: { title: string; text: string }[]
+  /** Banners shown; `hidden` once taken off the screen. */
+  banners: { title: string; text: string; hidden?: boolean }[]
   uploads: UploadRequest[]
-  previews: { urls: string[]; current?: number }[]
+  previews: { urls: string[]; current?: number; loop?: boolean }[]
+  /** Album, camera and video picks, with what was asked. */
+  picks: MediaPick[]
+  /** Each switch of the swipe-back gesture (false off, true on again). */
+  swipeBack: boolean[]
   cleared: number
   badge: number
 }
@@ -43,6 +60,7 @@ export function createRecords(): SimRecords {
     moves: [],
     payments: [],
     shares: [],
+    shareSheets: [],
     dials: [],
     clipboard: [],
     notifications: [],
@@ -51,6 +69,8 @@ export function createRecords(): SimRecords {
     banners: [],
     uploads: [],
     previews: [],
+    picks: [],
+    swipeBack: [],
     cleared: 0,
     badge: 0,
   }

@@ -1,0 +1,175 @@
+import { db, resetDb } from '../db'
+import { server } from '../server'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  resetDb()
+})
+afterAll(() => server.close())
+
+const BASE = 'http://localhost/api/'
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown> = {},
+  token?: string,
+) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers['jwt-token'] = token
+  const query = new URLSearchParams(
+    Object.entries(fields).map(([k, v]) => [k, String(v)] as [string, string]),
+  )
+  const response =
+    method === 'GET'
+      ? await fetch(`${BASE}${path}?${query}`, { headers })
+      : await fetch(`${BASE}${path}`, { method, headers, body: JSON.stringify(fields) })
+  expect(response.status).toBe(200)
+  return (await response.json()) as { code: number; msg: string; data: any }
+}
+
+describe('V1/common/wechatShare', () => {
+  const plain = {
+    state: 2,
+    id: 2,
+    money_state: '',
+    money: '',
+    iscustom: 0,
+    fmethod: 0,
+    warranty: 0,
+  }
+
+  it('a plain share answers the share info with a new log id', async () => {
+    const reply = await call(
+      'GET',
+      'V1/common/wechatShare',
+      { ...plain, user_id: 1 },
+      'token-user-1',
+    )
+    expect(reply).toMatchObject({
+      code: 0,
+      data: { id: 2, title: '柯基幼犬，两个月', desc: '双血统，可视频看狗', logid: 1 },
+    })
+    expect(db.comm.shareLogs).toHaveLength(1)
+  })
+
+  // sale listing 2: price 2600; tiers 1 → 2700 (商户), 2 → 2900, 3 → 3200 (用户)
+  it.each([
+    {
+      who: 'merchant, first tier at its price',
+      token: 2,
+      tier: 1,
+      money: '2700.00',
+      code: 0,
+      iscustom: 0,
+      warranty: 3,
+    },
+    {
+      who: 'merchant, a user tier above its price',
+      token: 2,
+      tier: 3,
+      money: '3300',
+      code: 0,
+      iscustom: 1,
+      warranty: 7,
+    },
+    { who: 'merchant, below the tier price', token: 2, tier: 2, money: '2899.99', code: 400 },
+    { who: 'merchant, a tier the listing lacks', token: 2, tier: 9, money: '5000', code: 400 },
+    { who: 'merchant, a price share without a tier', token: 2, tier: '', money: '5000', code: 400 },
+    {
+      who: 'kind 1, at the listing price',
+      token: 1,
+      tier: '',
+      money: '2600',
+      code: 0,
+      iscustom: 0,
+      warranty: 5,
+    },
+    { who: 'kind 1, below the listing price', token: 1, tier: '', money: '2500', code: 400 },
+    { who: 'kind 1, with a tier', token: 1, tier: 1, money: '2700', code: 400 },
+    { who: 'a malformed price', token: 2, tier: 1, money: '12abc', code: 400 },
+  ])('price share by $who: code $code', async (c) => {
+    const reply = await call(
+      'GET',
+      'V1/common/wechatShare',
+      {
+        ...plain,
+        money_state: c.tier,
+        money: c.money,
+        iscustom: 0,
+        fmethod: 2,
+        warranty: 5,
+        user_id: c.token,
+      },
+      `token-user-${c.token}`,
+    )
+    expect(reply.code).toBe(c.code)
+    if (c.code === 0) {
+      // the server keeps its own iscustom and warranty, not the app's
+      expect(db.comm.shareLogs[0]).toMatchObject({
+        iscustom: c.iscustom,
+        warranty: c.warranty,
+        fmethod: 2,
+      })
+    } else {
+      expect(db.comm.shareLogs).toEqual([])
+    }
+  })
+
+  it.each([
+    ['no token', undefined, { ...plain, user_id: 1 }, 200001],
+    ['another user as sharer', 'token-user-1', { ...plain, user_id: 2 }, 400],
+    ['an unknown listing', 'token-user-1', { ...plain, id: 999 }, 400],
+    ['a bad kind', 'token-user-1', { ...plain, state: 'x' }, 400],
+    ['a bad channel', 'token-user-1', { ...plain, fmethod: 7 }, 400],
+  ])('refuses %s', async (_, token, fields, code) => {
+    expect((await call('GET', 'V1/common/wechatShare', fields, token)).code).toBe(code)
+  })
+})
+
+describe('V1/petsCollect', () => {
+  it("toggles the token user's collection", async () => {
+    const body = { user_id: 3, state: 1, id: 1 }
+    expect((await call('POST', 'V1/petsCollect', body, 'token-user-3')).code).toBe(0)
+    expect(db.comm.collects).toContainEqual({ user_id: 3, state: 1, id: 1 })
+    expect((await call('POST', 'V1/petsCollect', body, 'token-user-3')).code).toBe(0)
+    expect(db.comm.collects).not.toContainEqual({ user_id: 3, state: 1, id: 1 })
+  })
+
+  it.each([
+    [undefined, { state: 2, id: 1 }, 200001],
+    ['token-user-1', { user_id: 2, state: 2, id: 1 }, 400],
+    ['token-user-1', { state: 5, id: 1 }, 400],
+    ['token-user-1', { state: 2, id: 'abc' }, 400],
+  ])('refuses (token %s, %j)', async (token, body, code) => {
+    expect((await call('POST', 'V1/petsCollect', body, token)).code).toBe(code)
+  })
+})
+
+describe('lookups', () => {
+  it("answers kinds, the token user's balance and every server text", async () => {
+    expect((await call('GET', 'V1/common/petsKind')).data).toHaveLength(4)
+    expect(
+      (await call('GET', 'V1/users/userIntegral', { user_id: 2 }, 'token-user-2')).data,
+    ).toEqual({
+      total_integral: 1200,
+      income_integral: 1500,
+      pay_integral: 300,
+    })
+    expect((await call('GET', 'V1/users/userIntegral', {}, undefined)).code).toBe(200001)
+    expect(
+      (await call('GET', 'V1/common/config/basicInfo', { name: 'merchant_address' })).data,
+    ).toEqual({
+      address: '陕西省西安市雁塔区小寨东路1号',
+      lat: 34.223,
+      lng: 108.953,
+    })
+    for (const name of Object.keys(db.comm.configTexts)) {
+      const reply = await call('GET', 'V1/common/config/basicInfo', { name })
+      expect(reply.data.data).toBe(db.comm.configTexts[name])
+    }
+    expect(Object.keys(db.comm.configTexts)).toHaveLength(17)
+    expect((await call('GET', 'V1/common/config/basicInfo', { name: 'secret' })).code).toBe(400)
+  })
+})

@@ -1,0 +1,206 @@
+import { createHmac } from 'node:crypto'
+import { resetDb } from '../db'
+import { server } from '../server'
+import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from './uploads'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => ossFake.reset())
+afterEach(() => {
+  server.resetHandlers()
+  resetDb()
+})
+afterAll(() => server.close())
+
+const ORIGIN = 'http://localhost'
+/** What the fake back-end answers for a stored picture of user 1. */
+const UPLOADED = {
+  path: expect.stringMatching(/^uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/),
+  url: expect.stringMatching(/^\/api\/static\/upload-1-[0-9a-f]{8}\.svg$/),
+}
+const OSS = `${ORIGIN}/api/__oss/`
+const NOW = Date.now()
+const FORM_FIELD_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status']
+
+interface OssPolicy {
+  expiration: string
+  conditions: (string | number)[][]
+}
+
+/** A policy valid for `hours` from `now`, files up to 200 MiB, keys under `prefix`. */
+function makePolicy(prefix: string, hours: number, now: number): OssPolicy {
+  return {
+    expiration: new Date(now + hours * 3600_000).toISOString(),
+    conditions: [
+      ['content-length-range', 0, 209715200],
+      ['starts-with', '$key', prefix],
+    ],
+  }
+}
+
+/** The signed form fields, made here by hand so the fake storage is checked on its own. */
+function formFields(o: { key: string; policy: OssPolicy; accessKeyId: string; secret: string }) {
+  const policy = Buffer.from(JSON.stringify(o.policy)).toString('base64')
+  return {
+    key: o.key,
+    policy,
+    OSSAccessKeyId: o.accessKeyId,
+    signature: createHmac('sha1', o.secret).update(policy).digest('base64'),
+    success_action_status: '200',
+  }
+}
+
+interface FormCase {
+  key?: string
+  prefix?: string
+  policy?: OssPolicy
+  secret?: string
+  accessKeyId?: string
+  order?: string[]
+  status?: string
+  file?: Blob
+}
+
+async function postForm(c: FormCase = {}): Promise<Response> {
+  const prefix = c.prefix ?? 'video/u1/'
+  const key = c.key ?? `${prefix}1700000000000${42}.mp4`
+  const fields: Record<string, string> = {
+    ...formFields({
+      key,
+      policy: c.policy ?? makePolicy(prefix, 1, NOW),
+      accessKeyId: c.accessKeyId ?? TEST_OSS_ACCESS_KEY_ID,
+      secret: c.secret ?? TEST_OSS_SECRET,
+    }),
+    ...(c.status ? { success_action_status: c.status } : {}),
+  }
+  const form = new FormData()
+  for (const name of c.order ?? [...FORM_FIELD_ORDER, 'file']) {
+    if (name === 'file') form.append('file', c.file ?? new Blob(['video-bytes']), 'a.mp4')
+    else form.append(name, fields[name]!)
+  }
+  return fetch(OSS, { method: 'POST', body: form })
+}
+
+const errorCode = async (response: Response) =>
+  /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1]
+
+describe('the fake object storage', () => {
+  it('takes a correctly signed form, answers 200 and serves the object', async () => {
+    const response = await postForm()
+    expect(response.status).toBe(200)
+    const last = ossFake.lastUpload()!
+    expect(last.fields).toEqual([...FORM_FIELD_ORDER, 'file'])
+    expect(last.key).toBe('video/u1/170000000000042.mp4')
+    const served = await fetch(`${OSS}video/u1/170000000000042.mp4`)
+    expect(await served.text()).toBe('video-bytes')
+    expect((await fetch(`${OSS}video/u1/none.mp4`)).status).toBe(404)
+  })
+
+  const shifted = [...FORM_FIELD_ORDER]
+  shifted.splice(0, 2, 'policy', 'key')
+  it.each<[string, FormCase, number, string]>([
+    ['fields out of order', { order: [...shifted, 'file'] }, 400, 'InvalidArgument'],
+    [
+      'the file before the fields',
+      { order: ['file', ...FORM_FIELD_ORDER] },
+      400,
+      'InvalidArgument',
+    ],
+    ['another secret', { secret: 'another-secret' }, 403, 'SignatureDoesNotMatch'],
+    ['another access key id', { accessKeyId: 'someone-else' }, 403, 'InvalidAccessKeyId'],
+    [
+      'an expired policy',
+      { policy: makePolicy('video/u1/', 1, NOW - 2 * 3600_000) },
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key outside its folder',
+      { prefix: 'video/u1/', key: 'video/u2/1.mp4' },
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a policy without a key condition',
+      {
+        policy: {
+          expiration: new Date(NOW + 3600_000).toISOString(),
+          conditions: [['content-length-range', 0, 209715200]],
+        },
+      },
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a file above the size range',
+      {
+        policy: {
+          expiration: new Date(NOW + 3600_000).toISOString(),
+          conditions: [
+            ['content-length-range', 0, 4],
+            ['starts-with', '$key', 'video/u1/'],
+          ],
+        },
+      },
+      403,
+      'AccessDenied',
+    ],
+    ['a key climbing out', { prefix: 'video/', key: 'video/../etc.mp4' }, 400, 'InvalidObjectName'],
+  ])('refuses %s', async (_name, c, status, code) => {
+    const response = await postForm(c)
+    expect(response.status).toBe(status)
+    expect(await errorCode(response)).toBe(code)
+    expect(ossFake.lastUpload()).toBeNull()
+  })
+
+  it('answers 204 when asked for another success status, or what a test sets', async () => {
+    expect((await postForm({ status: '201' })).status).toBe(204)
+    ossFake.configure({ status: 500 })
+    expect((await postForm()).status).toBe(500)
+  })
+
+  it('refuses a body that is not a form', async () => {
+    const response = await fetch(OSS, { method: 'POST', body: 'key=x' })
+    expect(response.status).toBe(400)
+  })
+})
+
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${ORIGIN}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'jwt-token': token } : {}) },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
+
+describe('POST V1/common/uploadPicturesBase64', () => {
+  const img0 = `data:image/png;base64,${btoa('a picture')}`
+
+  it('stores the picture and answers where it shows', async () => {
+    const reply = await post('V1/common/uploadPicturesBase64', { img0 }, 'token-user-1')
+    expect(reply.code).toBe(0)
+    expect(reply.data).toEqual(UPLOADED)
+    const picture = await fetch(`${ORIGIN}${reply.data.url}`)
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it.each([
+    ['no token', { img0 }, undefined, 200001],
+    ['no picture', {}, 'token-user-1', 400],
+    ['a picture that is not Base64', { img0: '<svg onload=x>' }, 'token-user-1', 400],
+    ['a number', { img0: 12 }, 'token-user-1', 400],
+  ])('refuses %s', async (_name, body, token, code) => {
+    expect((await post('V1/common/uploadPicturesBase64', body, token)).code).toBe(code)
+  })
+})
+
+describe('GET V1/common/videoName', () => {
+  it.each([
+    ['token-user-1', { code: 0, name: 'video/u1/' }],
+    ['token-user-3', { code: 0, name: 'video/u3/' }],
+    ['', { code: 200001, name: undefined }],
+  ])('answers the folder of the user (%j)', async (token, expected) => {
+    const reply = await fetch(`${ORIGIN}/api/V1/common/videoName`, {
+      headers: token ? { 'jwt-token': token } : {},
+    }).then((r) => r.json())
+    expect({ code: reply.code, name: reply.data?.name }).toEqual(expected)
+  })
+})

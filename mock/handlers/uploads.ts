@@ -1,0 +1,213 @@
+/**
+ * Uploads: pictures sent as Base64 text, the object name of a video, and a fake object storage
+ * that takes the signed form upload the app sends (`POST /api/__oss/`) and serves what it stored
+ * (`GET /api/__oss/<key>`).
+ *
+ * The fake storage checks what the real one would: the form fields in their order, the access-key
+ * id, the signature of the policy (HMAC-SHA1 with the secret), the policy's expiry and each of its
+ * conditions (file size range, key prefix). Its secret and id come from the dev server's
+ * environment (VITE_OSS_ACCESS_KEY_SECRET / _ID) or, without one, from made-up test values that
+ * are no real credentials; tests set them with `ossFake.configure(...)`.
+ */
+import { createHmac } from 'node:crypto'
+import { http, HttpResponse } from 'msw'
+import { picture } from '../db'
+import { api, fail, ok, requireUser } from '../lib'
+
+/** Made-up values for tests and a dev server without settings; not a credential of anything. */
+export const TEST_OSS_ACCESS_KEY_ID = 'test-access-key-id'
+export const TEST_OSS_SECRET = 'test-oss-secret-not-real'
+
+const FIELD_ORDER = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'signature',
+  'success_action_status',
+  'file',
+] as const
+
+const MAX_BYTES = 209715200
+const MAX_PICTURE_TEXT = 8 * 1024 * 1024
+const STORED_LIMIT = 20
+
+interface FakeConfig {
+  accessKeyId: string
+  secret: string
+  /** Status answered to an accepted upload; null: as `success_action_status` asks (200, else 204). */
+  status: number | null
+}
+
+function envValue(name: string): string | undefined {
+  const value = typeof process !== 'undefined' ? process.env[name] : undefined
+  return value ? value : undefined
+}
+
+function defaults(): FakeConfig {
+  return {
+    accessKeyId: envValue('VITE_OSS_ACCESS_KEY_ID') ?? TEST_OSS_ACCESS_KEY_ID,
+    secret: envValue('VITE_OSS_ACCESS_KEY_SECRET') ?? TEST_OSS_SECRET,
+    status: null,
+  }
+}
+
+let config: FakeConfig = defaults()
+const stored = new Map<string, { type: string; bytes: ArrayBuffer }>()
+/** What the last accepted upload carried (for tests). */
+let lastUpload: { fields: string[]; key: string; policy: unknown; size: number } | null = null
+
+export const ossFake = {
+  configure(change: Partial<FakeConfig>): void {
+    config = { ...config, ...change }
+  },
+  reset(): void {
+    config = defaults()
+    stored.clear()
+    lastUpload = null
+  },
+  lastUpload: () => lastUpload,
+  stored: (key: string) => stored.get(key) ?? null,
+}
+
+/** An answer of the storage: an error code and message, in the storage's XML form. */
+function storageError(status: number, code: string, message: string): Response {
+  const body =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code>` +
+    `<Message>${message}</Message></Error>`
+  return new HttpResponse(body, { status, headers: { 'content-type': 'application/xml' } })
+}
+
+const ISO_MS_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/
+
+function decodePolicy(text: string): { expiration?: unknown; conditions?: unknown } | null {
+  try {
+    const json: unknown = JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
+    return json && typeof json === 'object' && !Array.isArray(json) ? json : null
+  } catch {
+    return null
+  }
+}
+
+/** The first condition the upload breaks, or null when all hold. */
+function brokenCondition(conditions: unknown[], key: string, size: number): string | null {
+  let sized = false
+  let scoped = false
+  for (const condition of conditions) {
+    if (!Array.isArray(condition) || condition.length !== 3) return 'malformed condition'
+    const [name, a, b] = condition as unknown[]
+    if (name === 'content-length-range') {
+      if (typeof a !== 'number' || typeof b !== 'number') return 'malformed content-length-range'
+      if (b > MAX_BYTES) return 'content-length-range above the limit'
+      if (size < a || size > b) return 'file size outside content-length-range'
+      sized = true
+    } else if (name === 'starts-with' && a === '$key') {
+      if (typeof b !== 'string' || !key.startsWith(b)) return 'key outside starts-with'
+      scoped = true
+    } else if (name === 'eq' && a === '$key') {
+      if (key !== b) return 'key not eq'
+      scoped = true
+    } else {
+      return `unknown condition ${String(name)}`
+    }
+  }
+  if (!sized) return 'no content-length-range'
+  if (!scoped) return 'no key condition'
+  return null
+}
+
+async function acceptForm(request: Request): Promise<Response> {
+  if (!(request.headers.get('content-type') ?? '').includes('multipart/form-data')) {
+    return storageError(400, 'InvalidArgument', 'multipart form expected')
+  }
+  let form: FormData
+  try {
+    form = await request.formData()
+  } catch {
+    return storageError(400, 'MalformedPOSTRequest', 'unreadable form')
+  }
+  const names = [...form.keys()]
+  if (names.join(',') !== FIELD_ORDER.join(',')) {
+    return storageError(400, 'InvalidArgument', `fields out of order: ${names.join(',')}`)
+  }
+  const text = (name: string) => {
+    const value = form.get(name)
+    return typeof value === 'string' ? value : ''
+  }
+  const key = text('key')
+  const policyText = text('policy')
+  const file = form.get('file')
+  if (!file || typeof file === 'string') return storageError(400, 'InvalidArgument', 'no file')
+  if (!key || key.startsWith('/') || key.split('/').includes('..') || key.length > 1023) {
+    return storageError(400, 'InvalidObjectName', 'bad key')
+  }
+  if (text('OSSAccessKeyId') !== config.accessKeyId) {
+    return storageError(403, 'InvalidAccessKeyId', 'unknown access key id')
+  }
+  const expected = createHmac('sha1', config.secret).update(policyText).digest('base64')
+  if (text('signature') !== expected) {
+    return storageError(403, 'SignatureDoesNotMatch', 'signature does not match')
+  }
+  const policy = decodePolicy(policyText)
+  if (!policy) return storageError(400, 'InvalidPolicyDocument', 'unreadable policy')
+  const { expiration, conditions } = policy
+  if (typeof expiration !== 'string' || !ISO_MS_UTC.test(expiration)) {
+    return storageError(400, 'InvalidPolicyDocument', 'bad expiration')
+  }
+  if (Date.parse(expiration) <= Date.now()) {
+    return storageError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  }
+  if (!Array.isArray(conditions)) {
+    return storageError(400, 'InvalidPolicyDocument', 'no conditions')
+  }
+  const bytes = await file.arrayBuffer()
+  const broken = brokenCondition(conditions, key, bytes.byteLength)
+  if (broken) return storageError(403, 'AccessDenied', `Invalid according to Policy: ${broken}`)
+
+  if (stored.size >= STORED_LIMIT) stored.delete(stored.keys().next().value!)
+  stored.set(key, { type: file.type || 'application/octet-stream', bytes })
+  lastUpload = { fields: names, key, policy, size: bytes.byteLength }
+  const status = config.status ?? (text('success_action_status') === '200' ? 200 : 204)
+  return new HttpResponse(status === 204 ? null : '', { status })
+}
+
+/** A short, stable name for a picture's content (FNV-1a, 8 hex digits). */
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash.toString(16).padStart(8, '0')
+}
+
+const BASE64_PICTURE = /^(data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);base64,)?[A-Za-z0-9+/=\s]+$/
+
+export default [
+  /** A picture as Base64 text in `img0`; answers where it is stored and where it shows. */
+  api.post('V1/common/uploadPicturesBase64', ({ request, input }) => {
+    const user = requireUser(request)
+    if (user instanceof Response) return user
+    const img0 = typeof input.img0 === 'string' ? input.img0 : null
+    if (!img0 || img0.length > MAX_PICTURE_TEXT || !BASE64_PICTURE.test(img0)) {
+      return fail('图片格式错误')
+    }
+    const name = `upload-${user.id}-${contentHash(img0)}`
+    return ok({ path: `uploads/pictures/${name}.png`, url: picture(name) })
+  }),
+
+  /** The folder a video of this user is stored in (the app adds time, number and extension). */
+  api.get('V1/common/videoName', ({ request }) => {
+    const user = requireUser(request)
+    if (user instanceof Response) return user
+    return ok({ name: `video/u${user.id}/` })
+  }),
+
+  http.post('*/api/__oss/', ({ request }) => acceptForm(request)),
+
+  http.get('*/api/__oss/*', ({ request }) => {
+    const key = decodeURIComponent(new URL(request.url).pathname.replace(/^.*?\/api\/__oss\//, ''))
+    const object = stored.get(key)
+    if (!object) return storageError(404, 'NoSuchKey', 'The specified key does not exist.')
+    return new HttpResponse(object.bytes, { headers: { 'content-type': object.type } })
+  }),
+]

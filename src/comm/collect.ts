@@ -1,0 +1,55 @@
+/** The collect toggle of a listing. */
+import { request } from '@/config/request'
+import { platform } from '@/platform'
+import { storedUserId } from '@/utils/storedUser'
+
+let inFlight = false
+
+/** Whether a toggle is waiting for the server (further taps are ignored meanwhile). */
+export function collectBusy(): boolean {
+  return inFlight
+}
+
+/**
+ * Toggles the user's collection of a listing on the server. Detail pages pass the record's
+ * `collect` as `flag` and reload when it resolves; the collections page passes 1:
+ *
+ *   this.$comm.addPetsCollect({ state: 2, id: this.id }, this.record.collect).then(reload)
+ *
+ * Behind the masked loading indicator "加载中.."; on code 0 toasts "取消收藏" (flag 1) or
+ * "已收藏" and resolves. Rejects at once with no stored user, and while an earlier toggle is
+ * still out (so a double tap cannot undo itself); rejects after a refusal or a failure (the
+ * request layer's toast stands).
+ */
+export async function addPetsCollect(
+  item: { state: number | string; id: number | string },
+  flag?: unknown,
+): Promise<void> {
+  const userId = storedUserId()
+  if (userId === '') throw new Error('no stored user')
+  if (inFlight) throw new Error('collect toggle in flight')
+  inFlight = true
+  platform.feedback.showLoading({ title: '加载中..', mask: true })
+  const outcome = flag === 1 || flag === '1' ? '取消收藏' : '已收藏'
+  let accepted: boolean
+  try {
+    const reply = await request.post('V1/petsCollect', {
+      user_id: userId,
+      state: item.state,
+      id: item.id,
+    })
+    accepted = !!reply && reply.code === 0
+  } catch {
+    accepted = false
+  } finally {
+    inFlight = false
+    platform.feedback.hideLoading()
+  }
+  if (!accepted) throw new Error('collect toggle refused')
+  platform.feedback.toast({ title: outcome, icon: 'none' })
+}
+
+/** Test hook: forgets a toggle left in flight by an aborted test. */
+export function resetCollect(): void {
+  inFlight = false
+}

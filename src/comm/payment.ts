@@ -1,0 +1,76 @@
+/** Starting a platform payment once the server created or priced an order. */
+import { platform } from '@/platform'
+import type { PayProvider } from '@/platform'
+import { router } from '@/platform/router'
+import type { PaymentStart } from '@/types/comm'
+
+/** Delay of the move after a payment (replace, back or stay). */
+export const PAY_MOVE_DELAY = 1500
+
+/** Whether a pay type means the balance (or nothing): no platform payment. */
+export function isBalancePay(payType: unknown): boolean {
+  return (
+    payType === undefined || payType === null || payType === '' || payType === '3' || payType === 3
+  )
+}
+
+/** The payment channel of a pay type: "alipay" for "2" / 2, "wxpay" for any other. */
+export function payChannel(payType: unknown): PayProvider {
+  return payType === '2' || payType === 2 ? 'alipay' : 'wxpay'
+}
+
+function toast(title: string) {
+  platform.feedback.toast({ title, icon: 'none' })
+}
+
+function moveLater(backPage: string | null | undefined) {
+  if (backPage === undefined || backPage === null) return
+  setTimeout(() => {
+    if (backPage === '') void router.back(1)
+    else void router.replace(backPage)
+  }, PAY_MOVE_DELAY)
+}
+
+/**
+ * Starts the platform payment of an order. Order pages call it with the pay type they sent
+ * ("1", "2", "3" or 1, 2, 3) and the server's payment data:
+ *
+ *   const paying = this.$comm.getPayment(this.pay_state, reply.data, '/pages/my/buyShop/buyShop')
+ *   if (paying === false) { ...balance branch... } else paying.then(...).catch(() => {})
+ *
+ * Gives false at once for the balance ("3", 3) or an empty pay type. Otherwise a promise that
+ * resolves with "支付成功" after the toast "支付成功", or rejects after "支付失败，请稍后再试"
+ * (payment failed or cancelled) or "获取支付渠道失败" (no channel list). 1500 ms later: a
+ * non-empty `backPage` replaces the current page, "" goes back one page, no `backPage` stays;
+ * after a failure `stay` true keeps the page whatever `backPage` says.
+ */
+export function getPayment(
+  payType: unknown,
+  data: PaymentStart,
+  backPage?: string | null,
+  stay?: boolean,
+): false | Promise<string> {
+  if (isBalancePay(payType)) return false
+  const channel = payChannel(payType)
+  return (async () => {
+    let channels: PayProvider[]
+    try {
+      channels = await platform.payment.providers()
+    } catch (err) {
+      toast('获取支付渠道失败')
+      if (!stay) moveLater(backPage)
+      throw err
+    }
+    try {
+      if (!channels.includes(channel)) throw new Error(`requestPayment:fail no ${channel}`)
+      await platform.payment.request(channel, data)
+    } catch (err) {
+      toast('支付失败，请稍后再试')
+      if (!stay) moveLater(backPage)
+      throw err
+    }
+    toast('支付成功')
+    moveLater(backPage)
+    return '支付成功'
+  })()
+}

@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import { deepCopy } from '@/utils/deepCopy'
+import { formatMoney, leadingNumber, sumMoney, toCents } from '@/utils/money'
+import { isMobile } from '@/utils/mobile'
+import { encodeQuery } from '@/utils/query'
+import { storedUser, storedUserId } from '@/utils/storedUser'
+import { platform } from '@/platform'
+
+describe('small helpers', () => {
+  it.each([
+    ['13800000001', true],
+    [13912345678, true],
+    [' 15012345678 ', true],
+    ['12800000001', false],
+    ['1380000000', false],
+    ['138000000011', false],
+    [null, false],
+  ])('isMobile(%j) is %s', (value, expected) => {
+    expect(isMobile(value)).toBe(expected)
+  })
+
+  it.each([
+    ['12.5元', 12.5, 1250, '12.50'],
+    [0.1, 0.1, 10, '0.10'],
+    ['abc', NaN, NaN, ''],
+    ['1.005', 1.005, 101, '1.01'],
+  ])('money of %j', (value, n, cents, text) => {
+    expect(leadingNumber(value)).toBe(n)
+    expect(toCents(value)).toBe(cents)
+    expect(formatMoney(value)).toBe(text)
+  })
+
+  it('sums in cents', () => {
+    expect(sumMoney(0.1, 0.2, '0.3')).toBe(0.6)
+  })
+
+  it('encodes every key and value of a query', () => {
+    expect(
+      encodeQuery([
+        ['a b', '1&2'],
+        ['c', null],
+        ['d', 0],
+      ]),
+    ).toBe('a%20b=1%262&c=&d=0')
+  })
+
+  it('copies reactive data deeply and keeps undefined fields', () => {
+    const source = reactive({
+      list: [{ id: 1, tags: ['x'] }],
+      note: undefined as string | undefined,
+    })
+    const copy = deepCopy(source)
+    copy.list[0]!.tags.push('y')
+    expect(source.list[0]!.tags).toEqual(['x'])
+    expect(Object.keys(copy)).toEqual(['list', 'note'])
+  })
+
+  it.each([
+    ['', null, ''],
+    ['{bad', null, ''],
+    [JSON.stringify({ id: 7 }), { id: 7 }, 7],
+    [{ id: 8 }, { id: 8 }, 8],
+    [JSON.stringify({}), null, ''],
+  ])('storedUser of %j', (stored, user, id) => {
+    platform.storage.set('userInfo', stored)
+    expect(storedUser()).toEqual(user)
+    expect(storedUserId()).toBe(id)
+  })
+})

@@ -1,0 +1,28 @@
+/** Money: sums in integer cents, amounts shown with 2 decimals. */
+
+/** The leading decimal number of a text or a number ("12.5元" → 12.5), or NaN. */
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(value)
+  return m ? Number(m[0]) : NaN
+}
+
+/** Integer cents of an amount (rounded half away from zero). */
+export function toCents(value: unknown): number {
+  const n = leadingNumber(value)
+  if (!Number.isFinite(n)) return NaN
+  return Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-6)
+}
+
+/** Sum of amounts in cents, as a number with 2 decimals. */
+export function sumMoney(...values: unknown[]): number {
+  const cents = values.reduce<number>((acc, v) => acc + (toCents(v) || 0), 0)
+  return cents / 100
+}
+
+/** An amount as text with 2 decimals ("12.50"); "" for a value that is not a number. */
+export function formatMoney(value: unknown): string {
+  const c = toCents(value)
+  return Number.isFinite(c) ? (c / 100).toFixed(2) : ''
+}
