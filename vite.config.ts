@@ -33,6 +33,8 @@ export default defineConfig({
           include: ['src/**/*.spec.ts'],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
+          // the first mount of a page compiles the control kit's components
+          testTimeout: 20000,
           server: { deps: { inline: ['vant'] } },
           environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
         },

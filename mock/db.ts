@@ -11,7 +11,12 @@
  * any field by a dotted path.
  */
 
-import { seedAddresses, seedRegions, type AddressRecord, type RegionRecord } from './fixtures/address'
+import {
+  seedAddresses,
+  seedRegions,
+  type AddressRecord,
+  type RegionRecord,
+} from './fixtures/address'
 import { seedDocuments } from './fixtures/documents'
 import { seedComm, type CommTables } from './fixtures/comm'
 

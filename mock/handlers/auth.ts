@@ -115,9 +115,9 @@ export default [
   api.post('V1/common/cidSave', ({ request, input }) => {
     const user = requireUser(request, input)
     if (user instanceof Response) return user
+    // a device without a client id has nothing to register; the login stands
     const cid = text(input, 'cid')
-    if (!cid) return fail('参数错误')
-    db.pushClients[String(user.id)] = cid
+    if (cid) db.pushClients[String(user.id)] = cid
     return ok(null)
   }),
 ]

@@ -25,8 +25,17 @@ function hookMergeStrategies() {
   )
 }
 
+let mounted: VueWrapper | null = null
+
+/** Unmounts the app of the previous test, so its page host renders nothing of the next one. */
+export function unmountApp(): void {
+  mounted?.unmount()
+  mounted = null
+}
+
 /** The app shell with an empty page stack; options.platform picks "android" or "ios". */
 export function mountApp(options: { platform?: 'android' | 'ios' } = {}): TestApp {
+  unmountApp()
   const sim = installPlatform(createSim({ platform: options.platform ?? 'android' }))
   router.reset()
   const { pinia, store } = createAppStore()
@@ -44,6 +53,12 @@ export function mountApp(options: { platform?: 'android' | 'ios' } = {}): TestAp
       },
     },
   })
+  const unmount = wrapper.unmount.bind(wrapper)
+  wrapper.unmount = () => {
+    if (mounted === wrapper) mounted = null
+    unmount()
+  }
+  mounted = wrapper
   return { wrapper, sim: sim.control, store, platform: sim.platform }
 }
 

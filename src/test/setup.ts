@@ -5,6 +5,7 @@ import { resetDb } from '@mock/db'
 import { createSim, installPlatform } from '@/platform'
 import { router } from '@/platform/router'
 import { createAppStore } from '@/store'
+import { unmountApp } from '@/test/app'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
@@ -14,6 +15,7 @@ beforeEach(() => {
   createAppStore()
 })
 afterEach(() => {
+  unmountApp()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

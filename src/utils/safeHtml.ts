@@ -93,7 +93,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   p.addHook('afterSanitizeAttributes', (node) => {
     for (const name of URL_ATTRS) {
       const value = node.getAttribute(name)
-      if (value !== null && !SAFE_URL.test(value.replace(/[\s\u0000-\u001f]+/g, ''))) {
+      if (value !== null && !SAFE_URL.test(value.replace(/[\s\p{Cc}]+/gu, ''))) {
         node.removeAttribute(name)
       }
     }

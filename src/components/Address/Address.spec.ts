@@ -13,7 +13,6 @@ interface FormRef {
 
 /** A host as the campaign page uses the form: it reads the form through its reference. */
 const Host = defineComponent({
-  components: { Address },
   data: () => ({ sent: null as Record<string, unknown> | null }),
   methods: {
     confirm() {

@@ -20,7 +20,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
-  t?.wrapper.unmount()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

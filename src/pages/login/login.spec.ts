@@ -70,8 +70,6 @@ const lastToast = () => toasts().at(-1)
 beforeAll(() => import('./login.vue'), 30000)
 
 afterEach(() => {
-  // an app left mounted would keep rendering the next test's pages
-  t?.wrapper.unmount()
   server.events.removeAllListeners()
   vi.useRealTimers()
 })

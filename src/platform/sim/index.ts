@@ -31,9 +31,7 @@ export type { SimRecords, MoveRecord, MediaPick } from './records'
 
 /** A scripted answer of the upload facility: a response, a failure, or a function of the request. */
 export type SimUploadAnswer =
-  | UploadResponse
-  | 'fail'
-  | ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>)
+  UploadResponse | 'fail' | ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>)
 
 export interface SimLocation {
   lat: number

@@ -24,7 +24,6 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  t?.wrapper.unmount()
   server.events.removeAllListeners()
 })
 

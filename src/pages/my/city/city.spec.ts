@@ -9,7 +9,7 @@ const OrderPage = defineComponent({
   data: () => ({ address: {} as Record<string, unknown>, isEditAddress: false }),
   render: () => h('div'),
 })
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = { render: () => h('div') }
 
 interface Call {
   method: string
@@ -72,7 +72,6 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  t?.wrapper.unmount()
   server.events.removeAllListeners()
 })
 

@@ -102,7 +102,6 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  t?.wrapper.unmount()
   server.events.removeAllListeners()
   vi.useRealTimers()
 })
