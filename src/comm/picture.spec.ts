@@ -125,16 +125,17 @@ describe('append mode', () => {
     expect(sim().records.picks).toEqual([])
   })
 
-  it('appends in the order of the answers; the first answer hides the indicator', async () => {
+  it('appends in the order of the answers; the indicator hides once all have settled', async () => {
     const gates = gatedUploads()
     const { vm } = refund(0)
     sim().media.nextImages(files('a.png', 'b.png', 'bad.png'))
     const done = vm.addPicture()
     await gates.open('b.png')
     expect(vm.rotation_url).toEqual([{ path: 'p/b.png', url: '/u/b.png' }])
-    expect(loadings()).toEqual(['上传中..', 'hide'])
+    expect(loadings()).toEqual(['上传中..'])
     expect(vm.pictureUploads).toBe(2)
     await gates.open('bad.png')
+    expect(loadings()).toEqual(['上传中..'])
     await gates.open('a.png')
     await done
     expect(vm.rotation_url.map((f: UploadedFile) => f.path)).toEqual(['p/b.png', 'p/a.png'])

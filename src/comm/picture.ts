@@ -1,7 +1,8 @@
 /**
  * Picking pictures from the album and uploading them as Base64 text, for every form that
  * holds pictures. A host keeps its pictures in one of three ways:
- * - append: a list of UploadedFile; each upload is appended as its answer arrives;
+ * - append: a list of UploadedFile; each upload is appended as its answer arrives, and the
+ *   indicator stays up until every upload of the pick has settled;
  * - slot: a fixed number of slots, each an UploadedFile or an empty one; all uploads of a
  *   pick are written at once when the last has settled;
  * - single: one picture kept in two fields of the host (path and url).
@@ -166,25 +167,18 @@ function emptySlots(slots: UploadedFile[], limit: number): number[] {
 async function uploadAll(
   ctx: PictureContext,
   paths: string[],
-  hooks: { onEach?: (file: UploadedFile) => void; onFirstSettled?: () => void } = {},
+  onEach?: (file: UploadedFile) => void,
 ): Promise<PromiseSettledResult<UploadedFile>[]> {
   const toast = configOf(ctx).toast
-  let first = true
   ctx.onUploads?.(paths.length)
   return Promise.allSettled(
     paths.map((path) =>
       upload(path, { toast })
         .then((file) => {
-          hooks.onEach?.(file)
+          onEach?.(file)
           return file
         })
-        .finally(() => {
-          ctx.onUploads?.(-1)
-          if (first) {
-            first = false
-            hooks.onFirstSettled?.()
-          }
-        }),
+        .finally(() => ctx.onUploads?.(-1)),
     ),
   )
 }
@@ -208,11 +202,10 @@ async function pickAndUpload(ctx: PictureContext, free: number): Promise<void> {
   platform.feedback.showLoading({ title: '上传中..' })
 
   if (target.mode === 'append') {
-    // each answer is appended as it arrives; the first one to settle hides the indicator
-    await uploadAll(ctx, picked, {
-      onEach: (file) => target.list().push(file),
-      onFirstSettled: hide,
-    })
+    // each answer is appended as it arrives; hiding the indicator at the first answer would
+    // tell the user the pick is done while other pictures are still on their way
+    await uploadAll(ctx, picked, (file) => target.list().push(file))
+    hide()
     return
   }
 

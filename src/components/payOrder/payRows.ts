@@ -1,4 +1,5 @@
 /** The pay methods of the pay sheets, in their order: Alipay (the default), WeChat Pay, balance. */
+import { comm } from '@/comm'
 import alipayIcon from '@/static/images/pay/alipay.svg'
 import balanceIcon from '@/static/images/pay/balance.svg'
 import wechatIcon from '@/static/images/pay/wechat.svg'
@@ -25,4 +26,31 @@ export function balanceRow(label: string): PayRow {
 export function balanceNumber(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
+}
+
+/** Rows of the order sheet: the balance row only while the balance is above 0. */
+export function orderPayRows(balance: unknown): PayRow[] {
+  const rows = [ALIPAY_ROW, WECHAT_ROW]
+  if (balanceNumber(balance) > 0) rows.push(balanceRow(`余额（${String(balance)}）`))
+  return rows
+}
+
+/** Rows of the checkout sheet: the balance row always, also at 0. */
+export function checkoutPayRows(balance: unknown): PayRow[] {
+  return [ALIPAY_ROW, WECHAT_ROW, balanceRow(`余额 （${String(balance)}）`)]
+}
+
+/**
+ * The user's `total_integral`; null when the call was refused or failed, or its answer carries
+ * no balance (the sheets then keep what they show).
+ */
+export async function loadBalance(): Promise<number | string | null> {
+  let data: unknown
+  try {
+    data = await comm.userIntegral()
+  } catch {
+    return null
+  }
+  const total = (data as { total_integral?: unknown } | null)?.total_integral
+  return typeof total === 'number' || typeof total === 'string' ? total : null
 }

@@ -5,8 +5,11 @@ import { installRequest } from '@/config/request'
 import { platform } from '@/platform'
 import payPopover from './payPopover.vue'
 
-/** Balances the server answers, one per call (null: a refusal); gated answers on request. */
-function balances(...totals: (number | string | null)[]) {
+/**
+ * Balances the server answers, one per call (null: a refusal; undefined: data without a
+ * balance); gated answers on request.
+ */
+function balances(...totals: (number | string | null | undefined)[]) {
   const calls = { n: 0 }
   let release: (() => void) | null = null
   const gate = { hold: false, open: () => release?.() }
@@ -52,6 +55,7 @@ describe('payPopover', () => {
     [0, '余额 （0）'],
     [88.8, '余额 （88.8）'],
     [null, '余额 （0）'],
+    [undefined, '余额 （0）'],
   ])('always shows the balance row (balance %j)', async (total, row) => {
     balances(total)
     const w = await openSheet()

@@ -58,6 +58,8 @@ export class Router {
     tabs: shallowReactive<PageEntry[]>([]),
   }
   private seq = 0
+  /** Bumped by reset(): moves asked before it never touch the new stack. */
+  private generation = 0
   private queue: Promise<unknown> = Promise.resolve()
   private overrides = new Map<string, PageLoader>()
   private listeners: ((e: MoveEvent) => void)[] = []
@@ -170,6 +172,7 @@ export class Router {
   reset(): void {
     this.state.stack.splice(0)
     this.state.tabs.splice(0)
+    this.generation++
     this.queue = Promise.resolve()
     this.overrides.clear()
     this.listeners = []
@@ -210,7 +213,9 @@ export class Router {
     info: { url?: string; delta?: number },
     job: () => Promise<MoveResult>,
   ): Promise<MoveResult> {
-    const result = this.queue.then(job).catch((e: unknown): MoveResult => {
+    const gen = this.generation
+    const guarded = () => (gen === this.generation ? job() : Promise.resolve(fail('router reset')))
+    const result = this.queue.then(guarded).catch((e: unknown): MoveResult => {
       console.error(`${kindName(kind)}:fail`, e)
       return fail(String(e))
     })
@@ -245,7 +250,9 @@ export class Router {
     row: RouteRow
     load: PageLoader
   }): Promise<void> {
+    const gen = this.generation
     const mod = await target.load()
+    if (gen !== this.generation) return
     const component =
       'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
     // entries are plain objects: only the stack arrays are watched by the host
@@ -261,6 +268,7 @@ export class Router {
     this.state.stack.push(entry)
     if (target.row.tab) this.state.tabs.push(entry)
     const vm = await attached
+    if (gen !== this.generation) return
     callHook(vm, 'onLoad', { ...target.options })
     callHook(vm, 'onShow')
     await nextTick()
