@@ -79,7 +79,7 @@ export const CONFIG_KEY_TABLE: Record<ConfigKey, ConfigKeyUse> = {
     use: 'percentage of the settlement taken as promotion fee',
   },
   sales_detailed_description: {
-    askedBy: 'pages/index/buyPet/buyDetail',
+    askedBy: 'pages/index/petSales',
     viaDescribe: false,
     use: 'content of the last detail row',
   },
@@ -94,7 +94,7 @@ export const CONFIG_KEY_TABLE: Record<ConfigKey, ConfigKeyUse> = {
     use: 'tips of the share-price dialog',
   },
   shield_status: {
-    askedBy: 'pages/index/buyPet/buyDetail',
+    askedBy: 'pages/index/petSales',
     viaDescribe: false,
     use: '1: contact rows of a listing whose publisher has user kind 1 stay',
   },

@@ -1,5 +1,4 @@
 /** Toasts, dialogs, loading and action sheets drawn with the control kit (loaded on first use). */
-import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   closeToast,
@@ -12,43 +11,20 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+import { openTransient } from './transient'
 
 const ICON_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-function openActionSheet(items: string[]): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+async function openActionSheet(items: string[]): Promise<{ tapIndex: number }> {
+  const index = await openTransient<number>(ActionSheet, (finish) => ({
+    actions: items.map((name) => ({ name })),
+    cancelText: '取消',
+    // a choice must not close the sheet first: its closing would read as a cancel
+    closeOnClickAction: false,
+    onSelect: (_: unknown, i: number) => finish(i),
+  }))
+  if (index === null) throw new Error('showActionSheet:fail cancel')
+  return { tapIndex: index }
 }
 
 export function toast(o: ToastOptions): void {

@@ -1,8 +1,8 @@
 /** Control-kit sheets of the simulated payment screen and map place picker. */
-import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { PayProvider, PickedPlace } from '../types'
+import { openTransient } from './transient'
 
 interface Choice<T> {
   name: string
@@ -11,40 +11,14 @@ interface Choice<T> {
 }
 
 function openSheet<T>(title: string, choices: Choice<T>[], cancelText: string): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (value: T | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      resolve(value)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: choices.map((c) => ({ name: c.name, subname: c.subname })),
-          cancelText,
-          // the sheet closes itself on a choice (the kit emits `select` only after closing)
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish(choices[index]?.value ?? null),
-          onCancel: () => finish(null),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return openTransient<T>(ActionSheet, (finish) => ({
+    title,
+    actions: choices.map((c) => ({ name: c.name, subname: c.subname })),
+    cancelText,
+    // the sheet closes itself on a choice (the kit emits `select` only after closing)
+    closeOnClickAction: false,
+    onSelect: (_: unknown, index: number) => finish(choices[index]?.value ?? null),
+  }))
 }
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
