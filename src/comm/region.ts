@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two mixins, no components */
 /**
  * The region family of every page with a region picker (`selectAddress`): load the tree and
  * hand it to the picker (`addressLinkage`, with an optional preset), find a region's path
@@ -12,12 +13,18 @@
  *
  * The picker is the host's `$refs.selectAddress`; a host with another reference overrides
  * `regionPicker()`.
+ *
+ * An address form takes `addressFormMixin` instead: the region family plus its region row
+ * (`openPicker`), its "定位" button (`getUserLocation`) and the position that typing drops
+ * (`dropPosition`), all on the record its `placeForm()` names.
  */
 import { defineComponent } from 'vue'
 import { request } from '@/config/request'
+import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
 import type { GeoPoint } from '@/types/address'
 import type { RegionNode } from '@/types/region'
 import { deepCopy } from '@/utils/deepCopy'
+import { getUserLocation } from './location'
 
 /** A node of a found path: a copy of the node with its position among its siblings. */
 export type RegionPathEntry = RegionNode & { index: number }
@@ -135,6 +142,54 @@ export const regionMixin = defineComponent({
     /** The point of the detailed address in the region; null when it cannot be placed. */
     addressSearch(detail: string, region: string): Promise<GeoPoint | null> {
       return geocode(detail, region)
+    },
+  },
+})
+
+/** The fields of an address form that "定位" fills and typing in the detailed address drops. */
+export interface PlacedForm {
+  address: string
+  long: number | string
+  lat: number | string
+}
+
+/**
+ * What every address form with a region picker and a "定位" button shares:
+ *
+ *   export default defineComponent({
+ *     mixins: [addressFormMixin],
+ *     methods: { placeForm() { return this.query }, successSelectAddress(...) { ... } },
+ *   })
+ *
+ * "定位" is the location permission gate, then the map place picker; a picked place gives the
+ * form its address text and position, a cancelled one changes nothing.
+ */
+export const addressFormMixin = defineComponent({
+  mixins: [permissionBannerMixin, regionMixin],
+  methods: {
+    /** The host's record with `address`, `long` and `lat`; hosts override it. */
+    placeForm(): PlacedForm | null {
+      return null
+    },
+    /** The region row: opens the picker. */
+    openPicker() {
+      this.regionPicker()?.show()
+    },
+    /** Typing in the detailed address drops the position. */
+    dropPosition() {
+      const form = this.placeForm()
+      if (!form) return
+      form.long = ''
+      form.lat = ''
+    },
+    getUserLocation() {
+      return getUserLocation(this, (place) => {
+        const form = this.placeForm()
+        if (!form) return
+        form.address = place.address
+        form.long = place.longitude
+        form.lat = place.latitude
+      })
     },
   },
 })

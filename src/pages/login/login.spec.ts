@@ -383,13 +383,14 @@ describe('login', () => {
     expect(calls.filter((c) => c.path === 'V1/common/loginHandle')).toHaveLength(1)
   })
 
-  it('a reply without data stores nothing', async () => {
-    server.use(
-      mswHttp.post('*/V1/common/loginHandle', () => HttpResponse.json({ code: 0, msg: '好' })),
-    )
+  it.each([
+    [{ code: 0, msg: '好' }, ['好']],
+    [{ code: 0 }, []],
+  ])('a reply %j without data stores nothing and toasts %j', async (reply, shown) => {
+    server.use(mswHttp.post('*/V1/common/loginHandle', () => HttpResponse.json(reply)))
     await logIn({})
     await tap('submit')
-    expect(lastToast()).toBe('好')
+    expect(toasts()).toEqual(shown)
     expect(t.platform.storage.get('token')).toBe('')
   })
 })

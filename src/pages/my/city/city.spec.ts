@@ -1,8 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
-import { mountPage, flushPromises, type MountedPage, type TestApp } from '@/test/app'
+import { mountPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
+import { recordCalls, settle, type Call } from './testCalls'
 
 /** An order page below the book in pick mode. */
 const OrderPage = defineComponent({
@@ -11,11 +12,6 @@ const OrderPage = defineComponent({
 })
 const Plain = { render: () => h('div') }
 
-interface Call {
-  method: string
-  path: string
-  body?: Record<string, unknown>
-}
 let calls: Call[]
 let t: MountedPage
 
@@ -26,13 +22,6 @@ function login(userId: number) {
     app.platform.storage.set('userInfo', JSON.stringify({ ...user, password: undefined }))
     app.store.getUserInfo()
     app.store.getToken()
-  }
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flushPromises()
   }
 }
 
@@ -57,19 +46,7 @@ const marks = () => $$('mark').map((m) => m.classes().includes('book__mark--on')
 
 beforeAll(() => import('./city.vue'), 30000)
 beforeEach(() => {
-  calls = []
-  server.events.on('request:start', ({ request }) => {
-    const call: Call = {
-      method: request.method,
-      path: new URL(request.url).pathname.replace(/^\/api\//, ''),
-    }
-    calls.push(call)
-    if (request.method !== 'GET')
-      void request
-        .clone()
-        .json()
-        .then((b) => (call.body = b))
-  })
+  calls = recordCalls()
 })
 afterEach(() => {
   server.events.removeAllListeners()

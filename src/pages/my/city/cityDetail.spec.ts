@@ -5,15 +5,10 @@ import { db } from '@mock/db'
 import { mountPage, flushPromises, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
+import { recordCalls, settle, type Call } from './testCalls'
 
 const Plain = defineComponent({ render: () => h('div') })
 
-interface Call {
-  method: string
-  path: string
-  query: Record<string, string>
-  body?: Record<string, unknown>
-}
 let calls: Call[]
 let t: MountedPage
 
@@ -22,13 +17,6 @@ function login(app: TestApp) {
   app.platform.storage.set('userInfo', JSON.stringify({ id: 1, nickname: '宠友小王' }))
   app.store.getUserInfo()
   app.store.getToken()
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flushPromises()
-  }
 }
 
 /** The address book's first row as it reaches the form. */
@@ -85,21 +73,7 @@ async function save() {
 
 beforeAll(() => import('./cityDetail.vue'), 30000)
 beforeEach(() => {
-  calls = []
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    const call: Call = {
-      method: request.method,
-      path: url.pathname.replace(/^\/api\//, ''),
-      query: Object.fromEntries(url.searchParams),
-    }
-    calls.push(call)
-    if (request.method !== 'GET')
-      void request
-        .clone()
-        .json()
-        .then((b) => (call.body = b))
-  })
+  calls = recordCalls()
 })
 afterEach(() => {
   server.events.removeAllListeners()
@@ -251,7 +225,6 @@ describe('add mode', () => {
     await settle()
     expect(t.vm.query.address).toBe('')
     expect(t.platform.storage.get('city')).toBe('')
-    t.wrapper.unmount()
     await open({}, { platform: 'ios' })
     await $('locate').trigger('click')
     await settle()
