@@ -22,7 +22,7 @@ export function webFeedback(records: SimRecords): FeedbackFacility {
       records.toasts.push({ ...o })
       void load().then((k) => k.toast(o))
     },
-    hideToast: () => void load().then((k) => k.closeToast()),
+    hideToast: () => void load().then((k) => k.closeText()),
     modal(o) {
       records.modals.push({ ...o })
       return load().then((k) => k.modal(o))
@@ -33,7 +33,7 @@ export function webFeedback(records: SimRecords): FeedbackFacility {
     },
     hideLoading() {
       records.loadings.push({ title: '', shown: false })
-      void load().then((k) => k.closeToast())
+      void load().then((k) => k.closeLoading())
     },
     actionSheet(o) {
       records.actionSheets.push([...o.itemList])

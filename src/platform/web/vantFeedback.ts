@@ -1,7 +1,7 @@
 /** Toasts, dialogs, loading and action sheets drawn with the control kit (loaded on first use). */
 import {
   ActionSheet,
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -27,8 +27,27 @@ async function openActionSheet(items: string[]): Promise<{ tapIndex: number }> {
   return { tapIndex: index }
 }
 
+// The loading indicator and the text toast are separate instances, so hiding a loading
+// never closes a toast shown after it; a toast still takes the loading's place.
+allowMultipleToast()
+type ToastHandle = ReturnType<typeof showToast>
+let textToast: ToastHandle | null = null
+let loadingToast: ToastHandle | null = null
+
+function closeLoading(): void {
+  loadingToast?.close()
+  loadingToast = null
+}
+
+export function closeText(): void {
+  textToast?.close()
+  textToast = null
+}
+
 export function toast(o: ToastOptions): void {
-  showToast({
+  closeLoading()
+  closeText()
+  textToast = showToast({
     message: o.title,
     type: ICON_TYPE[o.icon ?? 'success'],
     duration: o.duration ?? 1500,
@@ -53,7 +72,9 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function showLoading(o: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
+  closeText()
+  closeLoading()
+  loadingToast = showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
 }
 
-export { closeToast, openActionSheet }
+export { closeLoading, openActionSheet }
