@@ -56,7 +56,7 @@ describe('object key', () => {
 
   it.each([
     [['clip.MOV'], '.mov'],
-    [[undefined, '/tmp/sim/video.webm'], '.webm'],
+    [[undefined, 'sim://media/video.webm'], '.webm'],
     [['noext', 'blob:http://127.0.0.1:5305/1c2d-33'], '.png'],
     [[undefined, 'http://cdn.example/a.b/c.jpg?x=1.gif'], '.jpg'],
     [[], '.png'],
