@@ -76,5 +76,3 @@ export function currentUser(): Partial<UserInfo> | null {
   const s = store?.userInfo
   return s && typeof s === 'object' && Object.keys(s).length ? s : null
 }
-
-export { pinia }

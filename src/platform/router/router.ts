@@ -10,7 +10,7 @@ import {
   type Component,
   type ComponentPublicInstance,
 } from 'vue'
-import { findRoute, tabRoutes, type RouteRow } from '@/pages'
+import { findRoute, type RouteRow } from '@/pages'
 import { callHook } from './hooks'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 
@@ -304,5 +304,4 @@ export function isAppRoute(url: unknown): url is string {
   return Boolean(findRoute(path.replace(/^\//, '')))
 }
 
-export { tabRoutes }
 export const router = new Router()
