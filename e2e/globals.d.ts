@@ -1,16 +1,4 @@
-/** What browser tests read of the simulated device (`window.__sim` in every web build). */
-interface SimView {
-  platform: string
-  launch(text: string): void
-  records: {
-    badge: number
-    moves: { kind: string; url?: string; ok: boolean }[]
-    toasts: { title: string }[]
-    [record: string]: unknown
-  }
-  [control: string]: any
-}
-
+/** What browser tests script and read of the simulated device (`window.__sim` in every web build). */
 interface Window {
-  __sim?: SimView
+  __sim?: import('../src/platform/sim').SimControl
 }

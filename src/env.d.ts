@@ -19,6 +19,7 @@ interface ImportMeta {
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in type of any page file
   const component: DefineComponent<object, object, any>
   export default component
 }

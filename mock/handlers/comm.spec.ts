@@ -26,7 +26,7 @@ async function call(
       ? await fetch(`${BASE}${path}?${query}`, { headers })
       : await fetch(`${BASE}${path}`, { method, headers, body: JSON.stringify(fields) })
   expect(response.status).toBe(200)
-  return (await response.json()) as { code: number; msg: string; data: any }
+  return (await response.json()) as { code: number; msg: string; data: unknown }
 }
 
 describe('V1/common/wechatShare', () => {
@@ -167,7 +167,7 @@ describe('lookups', () => {
     })
     for (const name of Object.keys(db.comm.configTexts)) {
       const reply = await call('GET', 'V1/common/config/basicInfo', { name })
-      expect(reply.data.data).toBe(db.comm.configTexts[name])
+      expect((reply.data as { data?: string }).data).toBe(db.comm.configTexts[name])
     }
     expect(Object.keys(db.comm.configTexts)).toHaveLength(17)
     expect((await call('GET', 'V1/common/config/basicInfo', { name: 'secret' })).code).toBe(400)

@@ -2,7 +2,7 @@
  * The helper endpoints: collect toggle, pet kinds, balance, server-held texts and the share
  * request. The share request checks the price and the tier against the token's user.
  */
-import { CONFIG_KEYS } from '../../src/types/comm'
+import { CONFIG_KEYS } from '../../src/types/common'
 import { db, nextId } from '../db'
 import type { ShareTargetRow } from '../fixtures/comm'
 import { api, fail, ok, requireUser, toInt, toText } from '../lib'

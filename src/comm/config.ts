@@ -1,5 +1,5 @@
 /** The server-held texts: which page asks each key and what its text is for. */
-import { CONFIG_KEYS, type ConfigKey } from '@/types/comm'
+import { CONFIG_KEYS, type ConfigKey } from '@/types/common'
 
 export { CONFIG_KEYS, type ConfigKey }
 

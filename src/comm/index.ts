@@ -3,10 +3,12 @@
  * start, collect toggle, share, paging merge, detail rows, map link and small lookups.
  */
 import { request } from '@/config/request'
+import { isBlank } from '@/utils/given'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { currentUser } from '@/store'
-import type { Balance, ConfigKey, PetKind } from '@/types/comm'
+import type { Balance } from '@/types/users'
+import type { ConfigKey, PetKind } from '@/types/common'
 import { addPetsCollect } from './collect'
 import { detailHandle, handleData, handleData1 } from './lists'
 import { getLocation, openMap } from './map'
@@ -18,19 +20,17 @@ export { CONFIG_KEYS, CONFIG_KEY_TABLE, type ConfigKey } from './config'
 /** Delay before the login gate opens the login page. */
 export const LOGIN_GATE_DELAY = 800
 
-const empty = (v: unknown) => v === undefined || v === null || v === ''
-
-function verifyData(value?: unknown, key?: string | null, fallback?: unknown): any {
-  if (!empty(value) && !empty(key)) {
+function verifyData(value?: unknown, key?: string | null, fallback?: unknown): unknown {
+  if (!isBlank(value) && !isBlank(key)) {
     return typeof value === 'object' ? (value as Record<string, unknown>)[key as string] : undefined
   }
-  if (!empty(value)) return value
+  if (!isBlank(value)) return value
   if (fallback !== undefined) return fallback
   return ''
 }
 
 function formVeify(value: unknown, message?: string): boolean {
-  const isEmpty = empty(value) || value === 0
+  const isEmpty = isBlank(value) || value === 0
   if (isEmpty && message) platform.feedback.toast({ title: message, icon: 'none' })
   return isEmpty
 }

@@ -8,7 +8,7 @@
  * short path shows "上传错误" / "请重试" and fails without uploading.
  */
 import { platform } from '@/platform'
-import type { UploadedFile, UploadFailure } from '@/types/upload'
+import type { UploadedFile, UploadFailure } from '@/types/common'
 import { fileExtension, formFields, makePolicy, objectKey } from './ossPolicy'
 import { ossConfigured, ossSettings } from './ossSettings'
 

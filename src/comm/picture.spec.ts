@@ -5,7 +5,8 @@ import { server } from '@mock/server'
 import { api, fail, ok } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform, simControl, type PickedFile } from '@/platform'
-import type { UploadedFile } from '@/types/upload'
+import type { PageVm } from '@/platform/router'
+import type { UploadedFile } from '@/types/common'
 import { EMPTY_PICTURE, PICTURE_HOSTS, pictureMixin, upload, type PictureBinding } from './picture'
 
 const ENDPOINT = 'V1/common/uploadPicturesBase64'
@@ -34,7 +35,7 @@ function host(
     render: () => h('div'),
   })
   const wrapper = mount(Host)
-  return { vm: wrapper.vm as any, closed }
+  return { vm: wrapper.vm as PageVm, closed }
 }
 
 /** Uploads answer only when their gate opens; each answers the picture named by its path. */

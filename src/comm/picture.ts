@@ -18,7 +18,7 @@ import { defineComponent } from 'vue'
 import { request } from '@/config/request'
 import { platform } from '@/platform'
 import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
-import type { UploadedFile } from '@/types/upload'
+import type { UploadedFile } from '@/types/common'
 import {
   askPermissionWithBanner,
   PERMISSION_BANNERS,

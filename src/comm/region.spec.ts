@@ -1,5 +1,5 @@
 import { findVideoId, regionPath } from './region'
-import type { RegionNode } from '@/types/region'
+import type { RegionNode } from '@/types/common'
 
 const tree: RegionNode[] = [
   {

@@ -19,10 +19,11 @@
  * (`dropPosition`), all on the record its `placeForm()` names.
  */
 import { defineComponent } from 'vue'
-import { request } from '@/config/request'
+import { orNothing, request } from '@/config/request'
+import { isBlank } from '@/utils/given'
 import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
-import type { GeoPoint } from '@/types/address'
-import type { RegionNode } from '@/types/region'
+import type { GeoPoint } from '@/types/common'
+import type { RegionNode } from '@/types/common'
 import { deepCopy } from '@/utils/deepCopy'
 import { getUserLocation } from './location'
 
@@ -42,13 +43,11 @@ export interface RegionPicker {
   show(): void
 }
 
-const empty = (v: unknown) => v === undefined || v === null || v === ''
-
 /** A number and its text form count as equal. */
 const same = (a: unknown, b: unknown) =>
   a === b ||
-  (!empty(a) &&
-    !empty(b) &&
+  (!isBlank(a) &&
+    !isBlank(b) &&
     (typeof a === 'number' || typeof b === 'number') &&
     String(a) === String(b))
 
@@ -63,7 +62,7 @@ export function findVideoId(
   key: string,
   value: unknown,
 ): RegionPathEntry[] | undefined {
-  if (!Array.isArray(list) || empty(value)) return undefined
+  if (!Array.isArray(list) || isBlank(value)) return undefined
   const copy = deepCopy(list as RegionNode[])
   const walk = (nodes: RegionNode[]): RegionPathEntry[] | undefined => {
     for (let index = 0; index < nodes.length; index++) {
@@ -98,16 +97,16 @@ export function regionPath(
 
 /** The region tree, or null when the server gave none. */
 export async function loadRegions(): Promise<RegionNode[] | null> {
-  const reply = await request.get('V1/common/addressLinkage').catch(() => undefined)
+  const reply = await orNothing(request.get('V1/common/addressLinkage'))
   return reply && Array.isArray(reply.data) ? reply.data : null
 }
 
 /** The point of a typed address: the region text without "-", then the detailed address. */
 export async function geocode(detail: string, region: string): Promise<GeoPoint | null> {
   const address = String(region ?? '').replace(/-/g, '') + String(detail ?? '')
-  const reply = await request.get('V1/common/addressSearch', { address }).catch(() => undefined)
+  const reply = await orNothing(request.get('V1/common/addressSearch', { address }))
   const point = reply?.data
-  return point && !empty(point.lng) && !empty(point.lat) ? point : null
+  return point && !isBlank(point.lng) && !isBlank(point.lat) ? point : null
 }
 
 export const regionMixin = defineComponent({
@@ -132,7 +131,7 @@ export const regionMixin = defineComponent({
       this.cityData = tree
       const picker = this.regionPicker()
       picker?.getCity(tree)
-      if (!preset || empty(preset.value)) return
+      if (!preset || isBlank(preset.value)) return
       const path = regionPath(tree, preset)
       if (path) picker?.getDate(path.names, path.ids, path.positions)
     },

@@ -1,7 +1,7 @@
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { defineComponent, h } from 'vue'
-import { request } from '@/config/request'
+import { request as typedRequest, type Custom } from '@/config/request'
 import { platform, simControl } from '@/platform'
 import { router } from '@/platform/router'
 import { appStore } from '@/store'
@@ -31,6 +31,10 @@ function answer(reply: unknown, status = 200): Seen[] {
 }
 
 const toasts = () => simControl().records.toasts
+
+/** The layer's rules hold for any path; these tests call it with paths outside the contract. */
+type LooseCall = (path: string, send?: object, options?: { custom?: Custom }) => Promise<unknown>
+const request = typedRequest as unknown as Record<'get' | 'post' | 'delete', LooseCall>
 
 beforeEach(() => {
   mountApp()

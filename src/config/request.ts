@@ -13,7 +13,7 @@ import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { appStore } from '@/store'
 import type { ApiReply } from '@/types/api'
-import type { DataOf, SendOf } from '@/types/endpoints'
+import type { DataOf, EndpointPath, PathOf, SendOf } from '@/types/endpoints'
 
 /** Per-call options read by the reply step; none of them changes the request. */
 export interface Custom {
@@ -94,7 +94,7 @@ function endLogin(andThen: 'login' | 'back'): void {
   }, 1000)
 }
 
-export function replyStep(response: AxiosResponse): any {
+export function replyStep(response: AxiosResponse): unknown {
   const reply = response.data as ApiReply | undefined
   const custom: Custom = response.config.custom ?? {}
   if (!reply || typeof reply !== 'object') return undefined
@@ -133,29 +133,47 @@ export function installRequest(_app?: App): void {
   if (installed) return
   installed = true
   http.interceptors.request.use(requestStep)
-  http.interceptors.response.use(replyStep, failureStep)
+  // the reply step hands callers the reply body (or nothing), not axios' response
+  http.interceptors.response.use(replyStep as never, failureStep)
 }
 
-type Reply<P extends string> = Promise<ApiReply<DataOf<P>> | undefined>
+/** What a call resolves with: the whole reply on code 0, otherwise nothing. */
+export type Reply<P extends EndpointPath> = ApiReply<DataOf<P>> | undefined
+
 interface CallOptions {
   custom?: Custom
 }
 
-/** How pages call the server: resolves with the whole reply on code 0, with nothing otherwise. */
+/** The send record is optional only where the endpoint sends nothing that is required. */
+type CallArgs<P extends EndpointPath> =
+  Record<string, never> extends SendOf<P>
+    ? [send?: SendOf<P>, options?: CallOptions]
+    : [send: SendOf<P>, options?: CallOptions]
+
+/**
+ * How pages call the server. Only the endpoints of the contract (src/types/endpoints.ts) with
+ * their own method are accepted: resolves with the whole reply on code 0, with nothing otherwise,
+ * and rejects only on an HTTP failure (already toasted by the failure step).
+ */
 export const request = {
-  get<P extends string>(path: P, query?: SendOf<P>, options: CallOptions = {}): Reply<P> {
-    return http.get<any, ApiReply<DataOf<P>> | undefined>(path, {
-      params: query,
-      custom: options.custom,
-    })
+  get<P extends PathOf<'get'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
+    return http.get<unknown, Reply<P>>(path, { params: send, custom: options.custom })
   },
-  post<P extends string>(path: P, body?: SendOf<P>, options: CallOptions = {}): Reply<P> {
-    return http.post<any, ApiReply<DataOf<P>> | undefined>(path, body, { custom: options.custom })
+  post<P extends PathOf<'post'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
+    return http.post<unknown, Reply<P>>(path, send, { custom: options.custom })
   },
-  delete<P extends string>(path: P, body?: SendOf<P>, options: CallOptions = {}): Reply<P> {
-    return http.delete<any, ApiReply<DataOf<P>> | undefined>(path, {
-      data: body,
-      custom: options.custom,
-    })
+  delete<P extends PathOf<'delete'>>(
+    path: P,
+    ...[send, options = {}]: CallArgs<P>
+  ): Promise<Reply<P>> {
+    return http.delete<unknown, Reply<P>>(path, { data: send, custom: options.custom })
   },
+}
+
+/**
+ * For callers that only need the reply or nothing: an HTTP failure (the layer has toasted it)
+ * counts as nothing. `const reply = await orNothing(request.get('V1/...'))`.
+ */
+export function orNothing<T>(call: Promise<T>): Promise<T | undefined> {
+  return call.catch(() => undefined)
 }

@@ -1,5 +1,5 @@
 /** The reply body of every server call. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code: number | string
   msg: string
   data?: T

@@ -1,3 +1,10 @@
+/**
+ * The `V1/common/*` group: lookups, server-held texts and documents, login, uploads, the region
+ * tree, shares and the update check.
+ */
+import type { Endpoint } from './endpoints'
+import type { UserInfo } from './users'
+
 /** `V1/common/version` data. */
 export interface VersionInfo {
   version_num: number | string
@@ -16,4 +23,200 @@ export interface UpdateCheckResult {
   url: string
   type: number | string
   contents: string
+}
+
+/** A row of `V1/common/petsKind`. */
+export interface PetKind {
+  id: number
+  name: string
+  brief: string
+  cover_url: string
+}
+
+/** The keys of the server-held texts the app shows (`V1/common/config/basicInfo?name=`). */
+export const CONFIG_KEYS = [
+  'activity_notice',
+  'activity_term',
+  'adopt_describe',
+  'adopt_details',
+  'customer_service_phone',
+  'customize_sales_prompt',
+  'delivery_reminder',
+  'express_fee',
+  'hw_status',
+  'logout_prompt',
+  'marry_place_clause',
+  'merchant_address',
+  'promotion_ratio',
+  'sales_detailed_description',
+  'sales_prompt',
+  'sharing_tips',
+  'shield_status',
+  'transport_term',
+] as const
+export type ConfigKey = (typeof CONFIG_KEYS)[number]
+
+/** A text key's reply data: the text is in `data`. */
+export interface ConfigText {
+  data: string
+}
+/** `merchant_address` answers this record as the reply's data itself. */
+export interface MerchantAddress {
+  address: string
+  lat: number | string
+  lng: number | string
+}
+
+/** The reply data of a server-held text: `data` for a text key, the record for `merchant_address`. */
+export type ConfigReply = Partial<ConfigText> & Partial<MerchantAddress>
+
+/** `V1/common/wechatShare` data. */
+export interface ShareInfo {
+  /** The id written into the link. */
+  id: number | string
+  title: string
+  desc: string
+  imgUrl?: string
+  /** The share log id. */
+  logid?: number | string
+}
+
+/** What `V1/common/wechatShare` is sent. */
+export interface ShareQuery {
+  state: number | string
+  id: number | string
+  money_state: number | string
+  user_id: number | string
+  money: number | string
+  iscustom: number | string
+  fmethod: number | string
+  warranty: number | string
+}
+
+/** `V1/common/addressSearch` data. */
+export interface GeoPoint {
+  lng: number | string
+  lat: number | string
+}
+
+export interface RegionNode {
+  id: number | string
+  name: string
+  /** The next level; a node without it (or with an empty list) is a leaf. */
+  children?: RegionNode[]
+}
+
+// ---------- login ----------
+
+/** The page's mode: 1 password login, 2 SMS login (default), 3 registration, 4 reset. */
+export type LoginMode = 1 | 2 | 3 | 4
+
+/** `type` of `V1/common/smsCode`: 1 registration, 2 login, 3 password reset. */
+export type SmsPurpose = 1 | 2 | 3
+
+/** `sex` of a user: "1" 男, "2" 女. */
+export type UserSex = '1' | '2'
+
+interface ShareAttribution {
+  pid: string
+  logid: string
+}
+
+export interface PasswordLoginBody extends ShareAttribution {
+  mobile: string
+  state: '1'
+  password_cipher: string
+  type: '2'
+}
+
+export interface SmsLoginBody extends ShareAttribution {
+  mobile: string
+  state: '2'
+  code: string
+  type: '2'
+}
+
+export interface RegisterBody extends ShareAttribution {
+  mobile: string
+  type: '1'
+  sex: UserSex
+  password: string
+  password_confirmation: string
+  code: string
+  phone_type: '1'
+  cid: string
+}
+
+export interface ForgotPasswordBody extends ShareAttribution {
+  mobile: string
+  type: '3'
+  code: string
+  password_cipher: string
+  phone_type: ''
+  cid: string
+}
+
+// ---------- uploads ----------
+
+/**
+ * An uploaded file: `path` is the stored name that forms send back to the server, `url` the
+ * address that views show. An empty one ({ path: '', url: '' }) is a free picture slot.
+ */
+export interface UploadedFile {
+  path: string
+  url: string
+}
+
+/** `V1/common/videoName` data: the object name (or name prefix) a video is stored under. */
+export interface VideoName {
+  name: string
+}
+
+/** What a picture upload failed with (the error is kept for logs, never shown as is). */
+export interface UploadFailure {
+  err: unknown
+}
+
+// ---------- documents ----------
+
+export type DocumentKey =
+  'purchase_greement' | 'platform_statement' | 'privacy_policy' | 'user_help' | 'distribution_terms'
+
+/** Page title → the key asked of the server. */
+export const DOCUMENT_KEYS: Readonly<Record<string, DocumentKey>> = {
+  购宠协议: 'purchase_greement',
+  平台声明: 'platform_statement',
+  隐私政策: 'privacy_policy',
+  用户帮助: 'user_help',
+  代理协议: 'distribution_terms',
+}
+
+/** The key of a page title; a title outside the table, or none, gives the empty text. */
+export function documentKeyOf(title: unknown): DocumentKey | '' {
+  if (typeof title !== 'string' || !Object.hasOwn(DOCUMENT_KEYS, title)) return ''
+  return DOCUMENT_KEYS[title] ?? ''
+}
+
+/** `V1/common/buyersMustRead` data. */
+export interface DocumentRecord {
+  key?: string
+  /** The document as rich text (HTML). */
+  value: string
+}
+
+export interface CommonEndpoints {
+  'V1/common/version': Endpoint<'get', { type: 1 | 2 }, VersionInfo>
+  'V1/common/petsKind': Endpoint<'get', Record<string, never>, PetKind[]>
+  'V1/common/config/basicInfo': Endpoint<'get', { name: ConfigKey }, ConfigReply>
+  'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
+  'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
+  'V1/common/addressSearch': Endpoint<'get', { address: string }, GeoPoint | null>
+  'V1/common/smsCode': Endpoint<'post', { mobile: string; type: SmsPurpose }, null>
+  'V1/common/loginHandle': Endpoint<'post', PasswordLoginBody | SmsLoginBody, UserInfo>
+  'V1/common/register': Endpoint<'post', RegisterBody, null>
+  'V1/common/forgotPassword': Endpoint<'post', ForgotPasswordBody, null>
+  'V1/common/cidSave': Endpoint<'post', { user_id: number | string; cid: string }, null>
+  'V1/common/uploadPicturesBase64': Endpoint<'post', { img0: string }, UploadedFile>
+  'V1/common/videoName': Endpoint<'get', Record<string, never>, VideoName>
+  'V1/common/buyersMustRead': Endpoint<'get', { key: DocumentKey | '' }, DocumentRecord>
 }

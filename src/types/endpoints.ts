@@ -1,22 +1,32 @@
 /**
- * The endpoints the app calls: path → what it sends and what its `data` is.
- * Paths not listed here are typed loosely until their records are described.
+ * The contract with the server: every endpoint the app calls, with its HTTP method, what it
+ * sends and the `data` of its reply. The request layer accepts only these paths with their own
+ * method, and the fake back-end's handlers are typed by the same map.
+ *
+ * Each server group keeps its entries in `src/types/<group>.ts` (`V1/users/*` in `users.ts`,
+ * `V1/pets/*` in `pets.ts`, the endpoints right under `V1/` in `v1.ts`); adding a group is one
+ * line in `Endpoints` below.
  */
-import type { VersionInfo } from './common'
+import type { CommonEndpoints } from './common'
+import type { UsersEndpoints } from './users'
+import type { V1Endpoints } from './v1'
 
-export interface Endpoints {
-  'V1/common/version': { query: { type: 1 | 2 }; data: VersionInfo }
+export type Method = 'get' | 'post' | 'delete'
+
+/** One endpoint: its method, what the app sends (query or body) and its reply's `data`. */
+export interface Endpoint<M extends Method, S extends object, D> {
+  method: M
+  send: S
+  data: D
 }
 
-/** "V1/x?name=y" is the endpoint "V1/x"; a leading "/" is the same endpoint. */
-export type EndpointOf<P extends string> = P extends `/${infer R}`
-  ? EndpointOf<R>
-  : P extends `${infer B}?${string}`
-    ? B
-    : P
-export type DataOf<P extends string> =
-  EndpointOf<P> extends keyof Endpoints ? Endpoints[EndpointOf<P>]['data'] : any
-export type SendOf<P extends string> =
-  EndpointOf<P> extends keyof Endpoints
-    ? Endpoints[EndpointOf<P>]['query']
-    : Record<string, unknown>
+export interface Endpoints extends CommonEndpoints, UsersEndpoints, V1Endpoints {}
+
+export type EndpointPath = keyof Endpoints
+/** The endpoints called with method `M`. */
+export type PathOf<M extends Method> = {
+  [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never
+}[EndpointPath]
+export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
+export type SendOf<P extends EndpointPath> = Endpoints[P]['send']
+export type DataOf<P extends EndpointPath> = Endpoints[P]['data']

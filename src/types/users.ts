@@ -1,3 +1,6 @@
+/** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
+import type { Endpoint } from './endpoints'
+
 /** The logged-in user: the login reply's data. */
 export interface UserInfo {
   id: number
@@ -12,4 +15,67 @@ export interface UserInfo {
   agent?: number
   jwt_token?: string
   [field: string]: unknown
+}
+
+/** `V1/users/userIntegral` data. */
+export interface Balance {
+  /** The balance, shown as "余额". */
+  total_integral: number | string
+  income_integral: number | string
+  pay_integral: number | string
+}
+
+// ---------- address book ----------
+
+/** A joined region record of an address. */
+export interface RegionName {
+  id?: number | string
+  name: string
+}
+
+/** One address-book record as the server sends it. */
+export interface UserAddress {
+  id: number | string
+  user_id: number | string
+  name: string
+  mobile: string
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+  province_has_one?: RegionName | null
+  city_has_one?: RegionName | null
+  area_has_one?: RegionName | null
+  address: string
+  long: number | string
+  lat: number | string
+  is_default: number | string
+}
+
+/** The body of `V1/users/addressAdd` and `V1/users/addressEdit`. */
+export interface AddressBody {
+  id: number | string
+  user_id: number | string
+  name: string
+  mobile: string
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+  address: string
+  long: number | string
+  lat: number | string
+  is_default: 0 | 1
+}
+
+export interface UsersEndpoints {
+  'V1/users/userIntegral': Endpoint<'get', { user_id?: number | string }, Balance>
+  'V1/users/addressList': Endpoint<'get', { user_id: number | string }, UserAddress[]>
+  'V1/users/addressAdd': Endpoint<'post', AddressBody, null>
+  'V1/users/addressEdit': Endpoint<'post', AddressBody, null>
+  'V1/users/addressDefault': Endpoint<
+    'post',
+    { id: number | string; user_id: number | string; is_default: 1 },
+    null
+  >
+  'V1/users/addressDel': Endpoint<'delete', { id: number | string }, null>
+  'V1/users/userAddressDefault': Endpoint<'get', { user_id: number | string }, UserAddress | null>
 }

@@ -11,8 +11,3 @@ export function encodeQuery(pairs: [string, QueryValue][]): string {
     )
     .join('&')
 }
-
-/** Whether a value counts as given: not null, undefined or "". */
-export function isGiven(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== ''
-}

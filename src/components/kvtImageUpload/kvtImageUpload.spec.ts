@@ -88,7 +88,7 @@ describe('kvtImageUpload: picking', () => {
   it('uses the same refusal text for another limit', async () => {
     const w = mountUpload({ mediaType: 'video', videoSelectMaxDuration: 10 })
     sim().media.nextVideo(video(11.5))
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.toasts.map((t) => t.title)).toEqual(['视频不能超过30秒，请重新选择'])
   })
 
@@ -99,7 +99,7 @@ describe('kvtImageUpload: picking', () => {
   ])('pictures: the gallery opens for the smaller count (%j → %i)', async (props, count) => {
     const w = mountUpload(props)
     sim().media.nextImages([{ path: '/album/1.png' }, { path: '/album/2.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.picks).toEqual([{ kind: 'image', count, sourceType: ['album'] }])
     expect(w.emitted('chooseSuccess')).toEqual([
       [['/album/1.png', '/album/2.png'].slice(0, count), 0],
@@ -114,7 +114,7 @@ describe('kvtImageUpload: picking', () => {
     const w = mountUpload({ sourceType: ['album', 'camera'] })
     sim().actionSheet.next(tap)
     sim().media.nextImages([{ path: '/album/1.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.actionSheets).toEqual([['拍摄', '从手机相册选择']])
     expect(sim().records.picks).toEqual([pick])
   })
@@ -125,7 +125,7 @@ describe('kvtImageUpload: picking', () => {
   ])('mediaType all: the sheet answer %i picks a %s', async (tap, kind) => {
     const w = mountUpload({ mediaType: 'all' })
     sim().actionSheet.next(tap)
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.actionSheets).toEqual([['视频', '相册']])
     expect(sim().records.picks.map((p) => p.kind)).toEqual([kind])
   })
@@ -147,7 +147,7 @@ describe('kvtImageUpload: the object-storage upload', () => {
     sim().media.nextVideo(
       video(20, { path: '/sim/video-0002.mov', name: 'clip.MOV', file: new Blob(['v']) }),
     )
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     await vi.waitFor(() => expect(w.emitted('loading')).toEqual([[true], [false]]))
     const [[file]] = w.emitted('uploadSuccess') as [[{ path: string; url: string }]]
     expect(file.path).toMatch(/^video\/u1\/\d{13}\d{1,3}\.mov$/)
@@ -172,7 +172,7 @@ describe('kvtImageUpload: the object-storage upload', () => {
     arrange()
     const w = mountUpload(publishForm)
     sim().media.nextVideo(video(20, { file: new Blob(['v']) }))
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     await vi.waitFor(() => expect(w.emitted('loading')).toEqual([[true], [false]]))
     expect(w.emitted('uploadFail')).toEqual([[{ type: '文件' }]])
     expect(w.emitted('uploadSuccess')).toBeUndefined()
@@ -205,15 +205,15 @@ describe('kvtImageUpload: the plain upload', () => {
     const value = ['/old.png']
     const w = mountUpload({ ...plain, value })
     sim().media.nextImages([{ path: '/album/1.png' }, { path: '/album/2.png' }])
-    const done = (w.vm as any).chooseFile()
+    const done = w.vm.chooseFile()
     await vi.waitFor(() => expect(gates).toHaveLength(2))
     expect(w.emitted('loading')).toEqual([[true]])
     gates[0]!('fail')
     await flushPromises()
     expect(w.emitted('uploadFail')).toHaveLength(1)
     expect(w.emitted('loading')).toEqual([[true]])
-    expect((w.vm as any).loading).toBe(true)
-    expect((w.vm as any).uploading).toBe(1)
+    expect(w.vm.loading).toBe(true)
+    expect(w.vm.uploading).toBe(1)
     gates[1]!({ statusCode: 201, data: '{"url":"/up/2.png"}' })
     await done
     expect(w.emitted('uploadFail')).toHaveLength(1)
@@ -228,7 +228,7 @@ describe('kvtImageUpload: the plain upload', () => {
   it('sends the file field, form fields and headers', async () => {
     const w = mountUpload({ ...plain, name: 'img', formData: { kind: 3, note: 'x' } })
     sim().media.nextImages([{ path: '/album/1.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.uploads).toEqual([
       {
         url: '/api/upload/picture',
@@ -248,7 +248,7 @@ describe('kvtImageUpload: the plain upload', () => {
   ])('the login token goes to %s: %s', async (action, sent) => {
     const w = mountUpload({ ...plain, action, headers: { 'X-Kind': 'pet' } })
     sim().media.nextImages([{ path: '/album/1.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.uploads[0]!.header).toEqual(
       sent ? { 'X-Kind': 'pet', Authorization: 'token-user-1' } : { 'X-Kind': 'pet' },
     )
@@ -258,7 +258,7 @@ describe('kvtImageUpload: the plain upload', () => {
     const w = mountUpload({ ...plain, compress: true, quality: 60 })
     const compress = vi.spyOn(platform.media, 'compressImage')
     sim().media.nextImages([{ path: '/album/1.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(compress).toHaveBeenCalledWith('/album/1.png', 60)
     expect(sim().records.loadings[0]).toEqual({ title: '压缩中...', shown: true })
     expect(sim().records.uploads[0]!.filePath).toMatch(/^\/album\/1\.png#compressed/)
@@ -268,7 +268,7 @@ describe('kvtImageUpload: the plain upload', () => {
     const w = mountUpload({ ...plain, compress: true })
     vi.spyOn(platform.media, 'compressImage').mockRejectedValue(new Error('compress'))
     sim().media.nextImages([{ path: '/album/1.png' }])
-    await (w.vm as any).chooseFile()
+    await w.vm.chooseFile()
     expect(sim().records.loadings).toEqual([
       { title: '压缩中...', shown: true },
       { title: '', shown: false },
@@ -312,13 +312,13 @@ describe('kvtImageUpload: delete and preview', () => {
   it('opens a video full screen with the swipe-back off, and closes it', async () => {
     const w = mountUpload({ value: entries() })
     await w.find('.kvt-upload__cover').trigger('click')
-    expect((w.vm as any).isPreview).toBe(true)
-    expect((w.vm as any).previewVideoSrc).toBe('/v/clip.mp4')
+    expect(w.vm.isPreview).toBe(true)
+    expect(w.vm.previewVideoSrc).toBe('/v/clip.mp4')
     expect(w.find('.kvt-upload__preview video').attributes('src')).toBe('/v/clip.mp4')
     expect(sim().records.swipeBack).toEqual([false])
     await w.find('.kvt-upload__preview-close').trigger('click')
-    expect((w.vm as any).isPreview).toBe(false)
-    expect((w.vm as any).previewVideoSrc).toBe('')
+    expect(w.vm.isPreview).toBe(false)
+    expect(w.vm.previewVideoSrc).toBe('')
     expect(w.find('.kvt-upload__preview').exists()).toBe(false)
     expect(sim().records.swipeBack).toEqual([false, true])
   })
@@ -327,7 +327,7 @@ describe('kvtImageUpload: delete and preview', () => {
     const w = mountUpload({ value: ['/a.png'] })
     const next = ['/x.png', '/y.png']
     await w.setProps({ value: next })
-    expect(toRaw((w.vm as any).uploadLists)).toBe(next)
+    expect(toRaw(w.vm.uploadLists)).toBe(next)
     expect(w.findAll('[data-kind]')).toHaveLength(2)
   })
 })

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { api, fail, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { installRequest } from '@/config/request'
@@ -42,7 +42,7 @@ describe('payOrder', () => {
   ])('balance %j: rows %j', async (total, rows) => {
     balance(total)
     const w = await mountSheet()
-    ;(w.vm as any).getShow(0)
+    w.vm.getShow(0)
     await flushPromises()
     expect(labels(w)).toEqual(rows)
   })
@@ -50,7 +50,7 @@ describe('payOrder', () => {
   it('fetches the balance once, when created', async () => {
     const calls = balance(5)
     const w = await mountSheet()
-    const vm = w.vm as any
+    const vm = w.vm
     vm.getShow(1)
     vm.getq()
     vm.getShow(2)
@@ -66,7 +66,7 @@ describe('payOrder', () => {
   ])('title with %j: %s', async (props, title) => {
     balance(0)
     const w = await mountSheet(props)
-    ;(w.vm as any).getShow()
+    w.vm.getShow()
     await flushPromises()
     expect(w.find('.pay-order__title').text()).toBe(title)
   })
@@ -77,7 +77,7 @@ describe('payOrder', () => {
   ])('amount line with %j', async (props, text) => {
     balance(0)
     const w = await mountSheet(props)
-    ;(w.vm as any).getShow()
+    w.vm.getShow()
     await flushPromises()
     const amount = w.find('.pay-order__amount')
     expect(amount.exists() ? amount.text() : null).toBe(text)
@@ -86,7 +86,7 @@ describe('payOrder', () => {
   it('pays with the tapped row for the remembered index; the sheet stays open', async () => {
     balance(20)
     const w = await mountSheet()
-    const vm = w.vm as any
+    const vm = w.vm
     vm.getShow(3)
     await flushPromises()
     expect(w.find('[data-pay="2"] .pay-row__mark').classes()).toContain('is-selected')
@@ -101,12 +101,12 @@ describe('payOrder', () => {
   })
 
   it.each([
-    ['取消', (w: any) => w.find('.pay-order__cancel').trigger('click')],
-    ['a tap outside', (w: any) => w.find('.van-overlay').trigger('click')],
+    ['取消', (w: VueWrapper) => w.find('.pay-order__cancel').trigger('click')],
+    ['a tap outside', (w: VueWrapper) => w.find('.van-overlay').trigger('click')],
   ])('%s closes the sheet and clears the index; the choice stays', async (_name, act) => {
     balance(0)
     const w = await mountSheet()
-    const vm = w.vm as any
+    const vm = w.vm
     vm.getShow(7)
     await flushPromises()
     await w.find('[data-pay="1"]').trigger('click')

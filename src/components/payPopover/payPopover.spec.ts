@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { api, fail, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { installRequest } from '@/config/request'
@@ -38,14 +38,14 @@ const address = {
 
 async function openSheet(props: Record<string, unknown> = {}) {
   const w = mount(payPopover, { props })
-  ;(w.vm as any).open()
+  w.vm.open()
   await flushPromises()
   return w
 }
 
-const labels = (w: any) => w.findAll('.pay-row__label').map((l: any) => l.text())
-const chosen = (w: any) =>
-  w.find('.pay-row__mark.is-selected').element.closest('.pay-row').dataset.pay
+const labels = (w: VueWrapper) => w.findAll('.pay-row__label').map((l) => l.text())
+const chosen = (w: VueWrapper) =>
+  w.find('.pay-row__mark.is-selected').element.closest<HTMLElement>('.pay-row')!.dataset.pay
 
 beforeAll(() => installRequest())
 beforeEach(() => platform.storage.set('token', 'token-user-1'))
@@ -67,7 +67,7 @@ describe('payPopover', () => {
   it('fetches the balance at every opening', async () => {
     const { calls } = balances(10, 20)
     const w = await openSheet()
-    const vm = w.vm as any
+    const vm = w.vm
     vm.close()
     await flushPromises()
     vm.open()
@@ -80,7 +80,7 @@ describe('payPopover', () => {
     const { gate } = balances(0)
     gate.hold = true
     const w = mount(payPopover)
-    ;(w.vm as any).open()
+    w.vm.open()
     await flushPromises()
     await w.find('[data-pay="3"] .pay-row__mark').trigger('click')
     expect(chosen(w)).toBe('3')
@@ -96,8 +96,8 @@ describe('payPopover', () => {
     balances(30)
     const w = await openSheet()
     await w.find('[data-pay="3"] .pay-row__mark').trigger('click')
-    ;(w.vm as any).close()
-    ;(w.vm as any).open()
+    w.vm.close()
+    w.vm.open()
     await flushPromises()
     expect(chosen(w)).toBe('3')
   })
@@ -111,9 +111,9 @@ describe('payPopover', () => {
     expect(chosen(w)).toBe('1')
     await w.find('.pay-popover__confirm').trigger('click')
     expect(w.emitted('submit')).toEqual([['1']])
-    expect((w.vm as any).show).toBe(true)
+    expect(w.vm.show).toBe(true)
     await w.find('.pay-popover__cancel').trigger('click')
-    expect((w.vm as any).show).toBe(false)
+    expect(w.vm.show).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { api, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { installRequest } from '@/config/request'
 import { platform, simControl } from '@/platform'
-import type { UploadedFile } from '@/types/upload'
+import type { UploadedFile } from '@/types/common'
 import refundDes from './refundDes.vue'
 
 const sim = () => simControl()
@@ -12,8 +12,8 @@ const pics = (n: number): UploadedFile[] =>
 
 async function openPopup(data: { value1?: string; rotation_url?: UploadedFile[] } = {}) {
   const w = mount(refundDes)
-  Object.assign(w.vm as any, data)
-  ;(w.vm as any).open()
+  Object.assign(w.vm, data)
+  w.vm.open()
   await flushPromises()
   return w
 }
@@ -49,7 +49,7 @@ describe('refundDes', () => {
     await w.find('.refund-des__submit').trigger('click')
     expect(toasts()).toEqual([])
     expect(w.emitted('getrefund')).toEqual([[['p/0.png', 'p/1.png'], value1]])
-    expect((w.vm as any).show).toBe(true)
+    expect(w.vm.show).toBe(true)
   })
 
   it('waits for pictures still uploading', async () => {
@@ -62,7 +62,7 @@ describe('refundDes', () => {
     )
     const w = await openPopup({ value1: '坏了', rotation_url: pics(1) })
     sim().media.nextImages([{ path: '/album/late.png' }])
-    const adding = (w.vm as any).addPicture()
+    const adding = w.vm.addPicture()
     await vi.waitFor(() => expect(answer).not.toBeNull())
     await w.find('.refund-des__submit').trigger('click')
     expect(toasts()).toEqual(['图片上传中，请稍候'])
@@ -76,7 +76,7 @@ describe('refundDes', () => {
     const w = await openPopup({ rotation_url: pics(7) })
     sim().media.nextImages([{ path: '/album/a.png' }, { path: '/album/b.png' }])
     await w.find('.refund-des__add').trigger('click')
-    await vi.waitFor(() => expect((w.vm as any).rotation_url).toHaveLength(9))
+    await vi.waitFor(() => expect(w.vm.rotation_url).toHaveLength(9))
     expect(sim().records.picks).toEqual([
       { kind: 'image', count: 2, sourceType: ['album'], sizeType: ['compressed'] },
     ])
@@ -90,22 +90,22 @@ describe('refundDes', () => {
     expect(w.findAll('.refund-des__tile')).toHaveLength(9)
     await w.findAll('.refund-des__del')[0]!.trigger('click')
     expect(w.find('.refund-des__add').exists()).toBe(true)
-    expect((w.vm as any).rotation_url[0].path).toBe('p/1.png')
+    expect(w.vm.rotation_url[0]!.path).toBe('p/1.png')
   })
 
   it('a failed upload toasts "上传失败" and adds nothing', async () => {
     server.use(api.post('V1/common/uploadPicturesBase64', () => ok(null)))
     const w = await openPopup()
     sim().media.nextImages([{ path: '/album/a.png' }])
-    await (w.vm as any).addPicture()
+    await w.vm.addPicture()
     expect(toasts()).toEqual(['上传失败'])
-    expect((w.vm as any).rotation_url).toEqual([])
+    expect(w.vm.rotation_url).toEqual([])
   })
 
   it('closes itself before previewing the pictures from the tapped one', async () => {
     const w = await openPopup({ rotation_url: pics(3) })
     await w.findAll('.refund-des__picture')[2]!.trigger('click')
-    expect((w.vm as any).show).toBe(false)
+    expect(w.vm.show).toBe(false)
     expect(sim().records.previews).toEqual([
       { urls: ['/u/0.png', '/u/1.png', '/u/2.png'], current: 2, loop: undefined },
     ])
@@ -114,8 +114,8 @@ describe('refundDes', () => {
   it('keeps reason and pictures between openings', async () => {
     const w = await openPopup({ rotation_url: pics(1) })
     await w.find('textarea').setValue('坏了')
-    ;(w.vm as any).close()
-    ;(w.vm as any).open()
+    w.vm.close()
+    w.vm.open()
     await flushPromises()
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('坏了')
     expect(w.findAll('.refund-des__picture')).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { toRaw } from 'vue'
 import selectAddress, { barLeft, hasChildren } from './selectAddress.vue'
-import type { RegionNode } from '@/types/region'
+import type { RegionNode } from '@/types/common'
 
 const tree = (): RegionNode[] => [
   {

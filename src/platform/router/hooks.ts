@@ -13,6 +13,7 @@ export const PAGE_HOOKS = [
 ] as const
 export type PageHookName = (typeof PAGE_HOOKS)[number]
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- hooks take whatever the page declares
 type HookFn = (this: ComponentPublicInstance, ...args: any[]) => unknown
 
 /** Page hooks given by mixins and by the page itself all run, mixins first. */

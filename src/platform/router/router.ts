@@ -14,6 +14,8 @@ import { findRoute, type RouteRow } from '@/pages'
 import { callHook } from './hooks'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 
+/** A live page: the router hands pages to each other without knowing their fields. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page's own fields
 export type PageVm = ComponentPublicInstance & Record<string, any>
 export type PageLoader = () => Promise<Component | { default: Component }>
 

@@ -1,7 +1,7 @@
 import { server } from '@mock/server'
 import { db } from '@mock/db'
 import { mountPage, flushPromises, type MountedPage } from '@/test/app'
-import { DOCUMENT_KEYS, documentKeyOf } from '@/types/documents'
+import { DOCUMENT_KEYS, documentKeyOf } from '@/types/common'
 
 let t: MountedPage
 const keys: string[] = []
