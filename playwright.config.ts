@@ -24,8 +24,10 @@ export default defineConfig({
   outputDir: 'test-results',
   forbidOnly: !!process.env.CI,
   retries: 0,
-  // one fake back-end serves every test, and tests script its data: run them one at a time
-  workers: 1,
+  // each test has its own session of the fake back-end (the x-mock-session header), so tests
+  // run side by side
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     baseURL: BASE_URL,

@@ -41,7 +41,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['mock/**/*.spec.ts'], globals: true },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['mock/**/*.spec.ts'],
+          setupFiles: ['mock/test/setup.ts'],
+          globals: true,
+        },
       },
     ],
   },

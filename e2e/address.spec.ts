@@ -1,30 +1,12 @@
-import { test, expect, mockGet } from './fixtures'
+import { test, expect, loginAs, mockGet, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
-interface StoredAddress {
-  id: number
-  user_id: number
-  name: string
-  address: string
-  area_id: number
-  long: string
-  is_default: number
-}
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame--top[data-route="${route}"]`)
+const frame = topPage
 const BOOK = 'pages/my/city/city'
 const FORM = 'pages/my/city/cityDetail'
 
-test.beforeEach(async ({ page }) => {
-  // user 1 is logged in
-  await page.addInitScript(() => {
-    if (localStorage.getItem('token')) return
-    localStorage.setItem('token', JSON.stringify('token-user-1'))
-    localStorage.setItem(
-      'userInfo',
-      JSON.stringify(JSON.stringify({ id: 1, nickname: '宠友小王' })),
-    )
-  })
+test.beforeEach(async ({ page, request }) => {
+  await loginAs(page, request, 1)
 })
 
 async function pickRegion(page: Page, ...names: string[]) {
@@ -40,8 +22,7 @@ test('the logged-in user adds, edits, sets the default of and deletes an address
   page,
   request,
 }) => {
-  const mine = async () =>
-    (await mockGet<StoredAddress[]>(request, 'addresses')).filter((a) => a.user_id === 1)
+  const mine = async () => (await mockGet(request, 'addresses')).filter((a) => a.user_id === 1)
 
   await page.goto(`/#/${BOOK}`)
   const book = frame(page, BOOK)

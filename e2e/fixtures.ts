@@ -1,7 +1,9 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
+import type { Db } from '../mock/db'
+import type { ScenarioName, ScenarioOptions } from '../mock/fixtures/scenarios'
 
 /**
  * Error-level console lines the app writes on purpose: the update check logs each way it ends
@@ -71,23 +73,57 @@ async function mockCall(
   return reply.data
 }
 
-/** Gives the fake back-end a fresh copy of its fixture data. */
+/** Gives this test's session of the fake back-end a fresh copy of its fixture data. */
 export async function mockReset(request: APIRequestContext): Promise<void> {
   await mockCall(request, 'post', 'reset')
 }
 
-/** Sets one field of the fake back-end's data, e.g. `mockSet(request, 'version.version_num', 206)`. */
-export async function mockSet(
+/**
+ * Puts this test's session of the fake back-end in a named state (mock/fixtures/scenarios.ts):
+ * `await mockFixture(request, 'newerVersion', { force: true })`.
+ */
+export async function mockFixture<N extends ScenarioName>(
   request: APIRequestContext,
-  path: string,
-  value: unknown,
+  name: N,
+  options?: ScenarioOptions<N>,
 ): Promise<void> {
-  await mockCall(request, 'post', 'set', { path, value })
+  await mockCall(request, 'post', 'fixture', { name, options })
 }
 
-/** Reads one field of the fake back-end's data (`''` for all of it), e.g. to check a new order. */
-export function mockGet<T = unknown>(request: APIRequestContext, path = ''): Promise<T> {
-  return mockCall(request, 'get', `get?path=${encodeURIComponent(path)}`) as Promise<T>
+/** Reads one table of this test's session, e.g. to check a new order: `mockGet(request, 'orders')`. */
+export function mockGet<K extends keyof Db>(request: APIRequestContext, table: K): Promise<Db[K]> {
+  return mockCall(request, 'get', `get?table=${encodeURIComponent(table)}`) as Promise<Db[K]>
+}
+
+/**
+ * Starts the app with a fixture user logged in (as the login page leaves it: the token and the
+ * user record in storage). Call before `page.goto`.
+ */
+export async function loginAs(page: Page, request: APIRequestContext, userId: number) {
+  const users = await mockGet(request, 'users')
+  const tokens = await mockGet(request, 'tokens')
+  const user = users.find((u) => u.id === userId)
+  const token = Object.keys(tokens).find((t) => tokens[t] === userId)
+  if (!user || !token) throw new Error(`no fixture user ${userId}`)
+  const { password: _password, ...record } = user
+  await page.addInitScript(
+    ([t, u]) => {
+      if (localStorage.getItem('token')) return
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(u)))
+    },
+    [token, { ...record, jwt_token: token }] as const,
+  )
+}
+
+/** The page on top of the stack (`route` given: only while it is that page). */
+export function topPage(page: Page, route?: string): Locator {
+  return page.locator(route ? `.page-frame--top[data-route="${route}"]` : '.page-frame--top')
+}
+
+/** The titles of the toasts the app has shown. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__sim!.records.toasts.map((t) => t.title))
 }
 
 function screenName(title: string): string {

@@ -16,7 +16,7 @@ test('a new user asks an SMS code, logs in and is stored as logged in', async ({
   await expect(login.getByText('60秒重新获取')).toBeVisible()
   expect(await toasts(page)).toContain('验证码已发送')
 
-  const codes = await mockGet<Record<string, string>>(request, 'smsCodes')
+  const codes = await mockGet(request, 'smsCodes')
   await login.getByPlaceholder('请输入验证码').fill(codes['13900000009:2']!)
   // the consent comes first
   await login.getByRole('button', { name: '登录' }).click()

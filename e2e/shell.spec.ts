@@ -1,4 +1,4 @@
-import { test, expect, mockSet } from './fixtures'
+import { test, expect, mockFixture } from './fixtures'
 
 const topRoute = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
@@ -19,7 +19,7 @@ test('a newer version on the server opens the upgrade prompt with its record', a
   page,
   request,
 }) => {
-  await mockSet(request, 'version.version_num', 206)
+  await mockFixture(request, 'newerVersion')
   await page.goto('/')
   const prompt = page.getByRole('dialog')
   await expect(prompt).toContainText('发现新版本')
@@ -33,8 +33,7 @@ test('a newer version on the server opens the upgrade prompt with its record', a
 })
 
 test('a mandatory update cannot be dismissed', async ({ page, request }) => {
-  await mockSet(request, 'version.version_num', 206)
-  await mockSet(request, 'version.force_updates', 1)
+  await mockFixture(request, 'newerVersion', { force: true })
   await page.goto('/')
   await expect(page.getByRole('dialog')).toBeVisible()
   await expect(page.getByRole('button', { name: '以后再说' })).toHaveCount(0)

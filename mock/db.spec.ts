@@ -1,8 +1,6 @@
-import { db, getDbPath, resetDb, seed, setDbPath } from './db'
-
-afterEach(() => {
-  resetDb()
-})
+import { db, resetDb, seed, sessionDb } from './db'
+import { scenarios } from './fixtures/scenarios'
+import { call } from './test/call'
 
 describe('db', () => {
   it('resetDb puts a fresh deep copy of the seed into the same object', () => {
@@ -30,29 +28,22 @@ describe('db', () => {
     expect(db.users[0]).toMatchObject({ nickname: '宠友小王', password: '123456' })
     expect(db.tokens).toEqual({ 'token-user-1': 1, 'token-user-2': 2, 'token-user-3': 3 })
   })
+})
 
-  it.each([
-    ['version.version_num', 206, true],
-    ['users.0.nickname', '新名字', true],
-    ['users.3', { id: 4 }, true],
-    ['tokens.token-extra', 3, true],
-    ['users.9', { id: 4 }, false],
-    ['version.missing.deeper', 1, false],
-    ['nosuchtable', [], false],
-    ['__proto__.polluted', 1, false],
-    ['users.constructor', 1, false],
-    ['version..type', 1, false],
-    ['', 1, false],
-  ])('setDbPath(%j, %j) → %s', (path, value, done) => {
-    expect(setDbPath(path, value)).toBe(done)
-    if (done) expect(getDbPath(path)).toEqual({ found: true, value })
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+describe('sessions', () => {
+  it('gives each session key a db of its own; no key is the default db', async () => {
+    scenarios.newerVersion(sessionDb('a'), { force: true })
+    const version = async (session?: string) =>
+      (await call<{ version_num: number }>('GET', 'V1/common/version', { type: 2 }, { session }))
+        .data.version_num
+    expect([await version('a'), await version('b'), await version()]).toEqual([206, 205, 205])
+    expect(sessionDb('a')).toBe(sessionDb('a'))
+    expect(sessionDb(null)).toBe(db)
   })
 
-  it('setDbPath stores a copy of the value', () => {
-    const row = { id: 4 }
-    setDbPath('users.3', row)
-    row.id = 5
-    expect(db.users[3]).toEqual({ id: 4 })
+  it('keeps what a session wrote to itself', async () => {
+    await call('DELETE', 'V1/users/addressDel', { id: 1 }, { session: 's1' })
+    expect(sessionDb('s1').addresses.map((a) => a.id)).toEqual([2, 3])
+    expect(db.addresses.map((a) => a.id)).toEqual([1, 2, 3])
   })
 })

@@ -1,16 +1,17 @@
 /**
  * The fake back-end's in-memory database.
  *
- * `db` is one long-lived object: handlers read and write it, tests and the dev hooks change it,
- * and `resetDb()` puts a fresh deep copy of the seed back into the same object (so every module
- * that imported `db` sees the reset).
+ * `db` is the default session's database: unit tests and the dev server use it, and `resetDb()`
+ * puts a fresh deep copy of the seed back into the same object (so every module that imported
+ * `db` sees the reset). A request that carries the `x-mock-session` header gets a database of its
+ * own (browser tests send one per test, so they run side by side); handlers reach theirs through
+ * their context, never through `db`.
  *
- * Adding a table: add its row type and a field to `Db`, then fill it in `seed()`. Keep the seed
- * deterministic (no clock, no random numbers) and JSON-like (plain objects, arrays, strings,
- * numbers, booleans, null), so `structuredClone` copies it and `POST /api/__mock/set` can reach
- * any field by a dotted path.
+ * Adding a table: add its row type (in mock/model/ or mock/fixtures/) and a field to `Db`, then
+ * fill it in `seed()`. Keep the seed deterministic (no clock, no random numbers) and JSON-like, so
+ * `structuredClone` copies it. Tests change state through named fixture helpers
+ * (mock/fixtures/scenarios.ts).
  */
-
 import {
   seedAddresses,
   seedRegions,
@@ -18,7 +19,25 @@ import {
   type RegionRecord,
 } from './fixtures/address'
 import { seedDocuments } from './fixtures/documents'
-import { seedComm, type CommTables } from './fixtures/comm'
+import {
+  seedGoods,
+  seedListings,
+  seedPetKinds,
+  seedTexts,
+  seedWallets,
+  type MerchantAddressRow,
+  type PetKindRow,
+} from './fixtures/comm'
+import { picture } from './fixtures/pictures'
+import type { CollectRow } from './model/collects'
+import type { CartLineRow } from './model/cart'
+import type { GoodsRow, ListingRow } from './model/listings'
+import type { OrderRow } from './model/orders'
+import type { TradeRow } from './model/payments'
+import type { ShareLogRow } from './model/shares'
+import type { LedgerRow, WalletRow } from './model/wallet'
+
+export { picture }
 
 /** A user account as the server stores it (with its password, which is never sent out). */
 export interface UserRecord {
@@ -59,8 +78,6 @@ export interface Db {
   /** Login token → user id. */
   tokens: Record<string, number>
   version: VersionRecord
-  /** Pet kinds, balances, collections, server-held texts, share targets and share logs. */
-  comm: CommTables
   /** SMS codes sent, under "mobile:purpose" (purpose 1 registration, 2 login, 3 reset). */
   smsCodes: Record<string, string>
   /** Push client id of each user, under the user id. */
@@ -71,11 +88,22 @@ export interface Db {
   addresses: AddressRecord[]
   /** Documents by DocumentKey, as rich text. */
   documents: Record<string, string>
-}
-
-/** A placeholder picture served by the fake back-end (see mock/static.ts). */
-export function picture(name: string): string {
-  return `/api/static/${name}.svg`
+  petKinds: PetKindRow[]
+  /** Server-held texts by key (`merchant_address` is the record below). */
+  texts: Record<string, string>
+  merchantAddress: MerchantAddressRow
+  /** Balances (cents) and every change of them. */
+  wallets: WalletRow[]
+  ledger: LedgerRow[]
+  /** Listings of the three kinds, and the shop's goods. */
+  listings: ListingRow[]
+  goods: GoodsRow[]
+  collects: CollectRow[]
+  shareLogs: ShareLogRow[]
+  orders: OrderRow[]
+  /** Platform-payment trades by trade number. */
+  trades: TradeRow[]
+  carts: CartLineRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -134,12 +162,22 @@ export function seed(): Db {
       type: 2,
       describe: '1. 修复已知问题\n2. 优化体验',
     },
-    comm: seedComm(),
     smsCodes: {},
     pushClients: {},
     regions: seedRegions(),
     addresses: seedAddresses(),
     documents: seedDocuments(),
+    petKinds: seedPetKinds(),
+    ...seedTexts(),
+    wallets: seedWallets(),
+    ledger: [],
+    listings: seedListings(),
+    goods: seedGoods(),
+    collects: [{ user_id: 1, state: 2, id: 2 }],
+    shareLogs: [],
+    orders: [],
+    trades: [],
+    carts: [],
   }
 }
 
@@ -147,12 +185,38 @@ const SEED: Db = seed()
 
 export const db: Db = structuredClone(SEED)
 
-/** Puts a fresh deep copy of the seed into `db` and returns it. */
-export function resetDb(): Db {
+/** Puts a fresh deep copy of the seed into `target` (the default db unless told) and returns it. */
+export function resetDb(target: Db = db): Db {
   const fresh = structuredClone(SEED)
-  for (const key of Object.keys(db) as (keyof Db)[]) delete db[key]
-  Object.assign(db, fresh)
-  return db
+  for (const key of Object.keys(target) as (keyof Db)[]) delete target[key]
+  Object.assign(target, fresh)
+  return target
+}
+
+/** The header that gives a caller a database of its own. */
+export const SESSION_HEADER = 'x-mock-session'
+/** Sessions kept at once; the oldest goes first. */
+const MAX_SESSIONS = 64
+const sessions = new Map<string, Db>()
+
+/** The database of a session key; no key is the default session (`db`). */
+export function sessionDb(key: string | null | undefined): Db {
+  if (!key) return db
+  let found = sessions.get(key)
+  if (found) {
+    // touched: it moves to the back of the eviction order
+    sessions.delete(key)
+  } else {
+    found = structuredClone(SEED)
+    if (sessions.size >= MAX_SESSIONS) sessions.delete(sessions.keys().next().value!)
+  }
+  sessions.set(key, found)
+  return found
+}
+
+/** The database a request works on. */
+export function dbOf(request: Request): Db {
+  return sessionDb(request.headers.get(SESSION_HEADER))
 }
 
 /** The next free id of a table. */
@@ -164,47 +228,4 @@ export function nextId(rows: readonly { id: number }[]): number {
 export function publicUser(user: UserRecord): PublicUser {
   const { password: _password, ...rest } = user
   return rest
-}
-
-const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor'])
-
-type Node = Record<string, unknown>
-
-function isNode(value: unknown): value is Node {
-  return typeof value === 'object' && value !== null
-}
-
-function splitPath(path: string): string[] | null {
-  const keys = path.split('.')
-  return keys.every((key) => key !== '' && !UNSAFE_KEYS.has(key)) ? keys : null
-}
-
-/** Reads a db field by a dotted path ('version.version_num', 'users.0.nickname'). */
-export function getDbPath(path: string): { found: boolean; value?: unknown } {
-  if (path === '') return { found: true, value: db }
-  const keys = splitPath(path)
-  if (!keys) return { found: false }
-  let node: unknown = db
-  for (const key of keys) {
-    if (!isNode(node) || !Object.hasOwn(node, key)) return { found: false }
-    node = node[key]
-  }
-  return { found: true, value: node }
-}
-
-/**
- * Sets a db field by a dotted path to a copy of `value`. Every step but the last must exist; the
- * last may be new (a new token, the next row of a table), except at the top level, which only
- * holds the tables of `Db`. Returns false when the path cannot be set.
- */
-export function setDbPath(path: string, value: unknown): boolean {
-  const keys = splitPath(path)
-  if (!keys) return false
-  const last = keys.pop() as string
-  const parent = keys.length ? getDbPath(keys.join('.')).value : db
-  if (!isNode(parent)) return false
-  if (keys.length === 0 && !Object.hasOwn(db, last)) return false
-  if (Array.isArray(parent) && !(/^\d+$/.test(last) && Number(last) <= parent.length)) return false
-  parent[last] = structuredClone(value)
-  return true
 }

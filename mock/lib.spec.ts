@@ -1,31 +1,26 @@
-import { Code, currentUser, readInput, requireUser } from './lib'
+import { Code, readInput } from './lib'
+import { call } from './test/call'
 
 const URL_ = 'http://localhost/api/V1/test'
 
-function withToken(token?: string): Request {
-  return new Request(URL_, { headers: token === undefined ? {} : { 'jwt-token': token } })
-}
+describe('who the user is', () => {
+  // a login endpoint: the token decides, a user_id the app sends must be the token's
+  const balance = (token: string, fields: Record<string, unknown> = {}) =>
+    call('GET', 'V1/users/userIntegral', fields, { token })
 
-describe('currentUser', () => {
   it.each([
-    ['token-user-1', 1],
-    ['token-user-2', 2],
-    ['token-user-3', 3],
-    ['token-nobody', null],
-    ['', null],
-    ['constructor', null],
-    ['__proto__', null],
-    [undefined, null],
-  ])('token %j → user %s', (token, id) => {
-    expect(currentUser(withToken(token))?.id ?? null).toBe(id)
+    ['token-user-1', Code.ok],
+    ['token-user-2', Code.ok],
+    ['token-nobody', Code.loginEnded],
+    ['constructor', Code.loginEnded],
+    ['__proto__', Code.loginEnded],
+    ['', Code.loginEnded],
+  ])('token %j → code %s', async (token, code) => {
+    expect((await balance(token)).code).toBe(code)
   })
-})
 
-describe('requireUser', () => {
-  it('answers 200001 without a known token', async () => {
-    const reply = requireUser(withToken('token-nobody'))
-    expect(reply).toBeInstanceOf(Response)
-    expect(await (reply as Response).json()).toEqual({
+  it('answers 200001 "请先登录" without a known token', async () => {
+    expect(await balance('token-nobody')).toEqual({
       code: Code.loginEnded,
       msg: '请先登录',
       data: null,
@@ -33,16 +28,19 @@ describe('requireUser', () => {
   })
 
   it.each([
-    [{}, 1],
-    [{ user_id: 1 }, 1],
-    [{ user_id: '1' }, 1],
-    [{ user_id: 2 }, 'refused'],
-    [{ user_id: 'x' }, 'refused'],
-  ])('with input %j → %s', async (input, expected) => {
-    const answer = requireUser(withToken('token-user-1'), input)
-    if (expected === 'refused') {
-      expect(await (answer as Response).json()).toMatchObject({ code: Code.refused })
-    } else expect((answer as { id: number }).id).toBe(expected)
+    [{}, Code.ok],
+    [{ user_id: 1 }, Code.ok],
+    [{ user_id: '1' }, Code.ok],
+    [{ user_id: '' }, Code.ok],
+    [{ user_id: 2 }, Code.refused],
+    [{ user_id: 'x' }, Code.refused],
+  ])('user 1 sending %j → code %s', async (fields, code) => {
+    expect((await balance('token-user-1', fields)).code).toBe(code)
+  })
+
+  it('refuses an unknown token, and never takes the user from user_id', async () => {
+    const reply = await balance('', { user_id: 1 })
+    expect(reply.code).toBe(Code.loginEnded)
   })
 })
 

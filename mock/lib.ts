@@ -1,18 +1,36 @@
 /**
- * Helpers every handler group uses: registering an endpoint, reading what the app sent, deciding
- * who the user is, and answering in the `ApiReply` shape.
+ * How the fake back-end's endpoints are written: one handler per endpoint of the app's contract
+ * (src/types/endpoints.ts), typed by it, with a context that says who the user is and which db
+ * the caller's session holds.
+ *
+ *   'V1/users/addressList': {
+ *     method: 'get',
+ *     login: true,
+ *     handle: ({ user, db }) => ok(listOf(db, user)),
+ *   },
+ *
+ * - `method` must be the contract's; `ok(data)` must carry the contract's `data`; `input` offers
+ *   only the fields the contract says the app sends (values are unknown: check them).
+ * - `login: true`: the token must belong to a user (else 200001 "请先登录"), and a `user_id` the
+ *   app sends must be that user (else "无权操作"); `handle` gets the user. An endpoint that takes
+ *   the id of somebody else as `user_id` says `foreignUserId: true`.
+ * - The rules of money and state live in mock/model/; a model function refuses by throwing
+ *   `refuse(msg)`, which answers as `fail(msg)`.
  *
  * Reply conventions (always HTTP 200, the outcome is the business code):
  * - `ok(data)`      → code 0, msg '成功'
- * - `fail(msg)`     → code 400 (`Code.refused`) unless told otherwise: bad or missing input, a
- *                     record that does not exist or is not the user's, a state that forbids the act
- * - `loginEnded()`  → code 200001 '请先登录': no token, or a token the server does not know
+ * - `fail(msg)`     → code 400 (`Code.refused`) unless told otherwise
+ * - `loginEnded()`  → code 200001 '请先登录'
  * An HTTP failure (4xx/5xx, network error) is never a business answer; tests ask for those with
  * `server.use(...)`.
  */
-import { http, HttpResponse, type PathParams } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import type { ApiReply } from '../src/types/api'
-import { db, type UserRecord } from './db'
+import type { DataOf, EndpointPath, MethodOf, SendOf } from '../src/types/endpoints'
+import { dbOf, type Db, type UserRecord } from './db'
+import { Refusal } from './model/refusal'
+
+export { refuse, Refusal } from './model/refusal'
 
 export const Code = {
   ok: 0,
@@ -20,83 +38,102 @@ export const Code = {
   loginEnded: 200001,
 } as const
 
-/** What the app sent: query parameters merged with the body's fields (the body wins). */
-export type Input = Record<string, unknown>
+declare const carries: unique symbol
+/** A reply of the fake server whose `data` is a `T` (the type only exists for checking). */
+export type Answer<T> = Response & { readonly [carries]?: T }
 
-export interface HandlerContext {
-  request: Request
-  params: PathParams
-  input: Input
-}
-
-export type Resolver = (
-  context: HandlerContext,
-) => Response | undefined | Promise<Response | undefined>
-
-// 'V1/common/version' matches under any origin and any base URL ('/api/', '/', ...).
-function pattern(path: string): string {
-  return `*/${path.replace(/^\/+/, '')}`
-}
-
-function register(method: 'get' | 'post' | 'delete') {
-  return (path: string, resolver: Resolver) =>
-    http[method](pattern(path), async ({ request, params }) =>
-      resolver({ request, params, input: await readInput(request) }),
-    )
-}
-
-/**
- * Registers an endpoint by the path the app's request layer uses:
- * `api.get('V1/common/version', ({ request, input }) => ok(...))`.
- */
-export const api = {
-  get: register('get'),
-  post: register('post'),
-  delete: register('delete'),
-}
-
-export function ok<T>(
-  data?: T,
-  msg = '成功',
-  extra?: Record<string, unknown>,
-): HttpResponse<ApiReply<T | null>> {
-  return HttpResponse.json({ ...extra, code: Code.ok, msg, data: data ?? null })
+export function ok<T = null>(data?: T, msg = '成功', extra?: Record<string, unknown>): Answer<T> {
+  return HttpResponse.json({ ...extra, code: Code.ok, msg, data: data ?? null }) as Answer<T>
 }
 
 export function fail(
   msg: string,
   code: number = Code.refused,
   data: unknown = null,
-): HttpResponse<ApiReply> {
-  return HttpResponse.json({ code, msg, data })
+): Answer<never> {
+  return HttpResponse.json({ code, msg, data } satisfies ApiReply) as Answer<never>
 }
 
-export function loginEnded(): HttpResponse<ApiReply<null>> {
-  return HttpResponse.json({ code: Code.loginEnded, msg: '请先登录', data: null })
+export function loginEnded(): Answer<never> {
+  return fail('请先登录', Code.loginEnded)
 }
 
-/** The user the `jwt-token` header belongs to, or null. */
-export function currentUser(request: Request): UserRecord | null {
+type KeysOf<T> = T extends unknown ? keyof T : never
+/** What the app sent, by the contract's field names; every value still needs checking. */
+export type InputOf<P extends EndpointPath> = {
+  readonly [K in KeysOf<SendOf<P>> | 'city_name']?: unknown
+}
+/** Query parameters merged with the body's fields (the body wins). */
+export type Input = Record<string, unknown>
+
+export interface Context<P extends EndpointPath, U> {
+  input: InputOf<P>
+  user: U
+  db: Db
+  request: Request
+}
+
+type Out<P extends EndpointPath> = Answer<DataOf<P>> | Promise<Answer<DataOf<P>>>
+
+export type Handler<P extends EndpointPath> =
+  | {
+      method: MethodOf<P>
+      login: true
+      foreignUserId?: true
+      handle: (context: Context<P, UserRecord>) => Out<P>
+    }
+  | {
+      method: MethodOf<P>
+      login?: false
+      handle: (context: Context<P, UserRecord | null>) => Out<P>
+    }
+
+/** The server group of a path: `V1/users/x` → "users"; a path right under V1/ → "v1". */
+export type GroupOf<P extends string> = P extends `V1/${infer G}/${string}` ? G : 'v1'
+
+/** Exactly the handlers of one server group: a missing or extra endpoint does not compile. */
+export type Group<G extends string> = {
+  [P in EndpointPath as GroupOf<P> extends G ? P : never]: Handler<P>
+}
+
+interface LooseHandler {
+  method: 'get' | 'post' | 'delete'
+  login?: boolean
+  foreignUserId?: boolean
+  handle: (context: Context<EndpointPath, UserRecord | null>) => Response | Promise<Response>
+}
+
+/** The token's user in this db, or null. */
+export function userOf(db: Db, request: Request): UserRecord | null {
   const token = request.headers.get('jwt-token')?.trim()
   if (!token || !Object.hasOwn(db.tokens, token)) return null
   const id = db.tokens[token]
   return db.users.find((user) => user.id === id) ?? null
 }
 
-/**
- * The token's user, or the reply to send instead:
- * `const user = requireUser(request); if (user instanceof Response) return user`.
- * Given the input, it also refuses a `user_id` that is not the token's user (pass it on endpoints
- * about the caller's own data; endpoints that show somebody else take `user_id` as a plain field).
- */
-export function requireUser(request: Request, input?: Input): UserRecord | Response {
-  const user = currentUser(request)
-  if (!user) return loginEnded()
-  const claimed = input?.user_id
-  if (claimed !== undefined && claimed !== '' && toInt(claimed) !== user.id) {
-    return fail('无权操作')
-  }
-  return user
+/** A `user_id` that was sent and is not this user's. */
+function claimsOther(claimed: unknown, user: UserRecord): boolean {
+  return claimed !== undefined && claimed !== '' && toInt(claimed) !== user.id
+}
+
+/** The MSW handler of one endpoint; 'V1/x' matches under any origin and base URL. */
+export function toRequestHandler(path: string, handler: Handler<EndpointPath>): RequestHandler {
+  const h = handler as unknown as LooseHandler
+  return http[h.method](`*/${path}`, async ({ request }) => {
+    const db = dbOf(request)
+    const input = await readInput(request)
+    const user = userOf(db, request)
+    if (h.login) {
+      if (!user) return loginEnded()
+      if (!h.foreignUserId && claimsOther(input.user_id, user)) return fail('无权操作')
+    }
+    try {
+      return await h.handle({ input, user, db, request })
+    } catch (error) {
+      if (error instanceof Refusal) return fail(error.message, error.code)
+      throw error
+    }
+  })
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor'])
@@ -169,4 +206,9 @@ export function toText(value: unknown): string | null {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return null
+}
+
+/** A trimmed text, "" for anything that is not one. */
+export function textOf(value: unknown): string {
+  return toText(value)?.trim() ?? ''
 }

@@ -1,12 +1,19 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Connect } from 'vite'
-import { db, resetDb } from './db'
+import { http, HttpResponse } from 'msw'
+import { db, dbOf, resetDb, sessionDb } from './db'
 import { handlers } from './handlers'
-import { api, currentUser, ok } from './lib'
+import { server } from './server'
+import { readInput, userOf } from './lib'
+import { createOrder } from './model/orders'
+import { payOrder } from './model/payments'
 import { mockBackend, mockMiddleware } from './vite-plugin'
 
 type Hook = (server: { middlewares: { use: (fn: Connect.NextHandleFunction) => void } }) => void
+
+// these tests talk real HTTP to the middleware: nothing may be intercepted on the way
+beforeAll(() => server.close())
 
 let httpServer: Server
 let origin = ''
@@ -66,46 +73,76 @@ describe('mockBackend', () => {
     expect(await picture.text()).toMatch(/^<svg [^>]*width="200"/)
   })
 
-  it('carries method, query, JSON body and jwt-token to the handlers', async () => {
-    const echo = api.post('V1/test/echo', ({ request, input }) =>
-      ok({ input, user: currentUser(request)?.id ?? null, method: request.method }),
+  it('carries method, query, JSON body, jwt-token and session to the handlers', async () => {
+    const echo = http.post('*/V1/test/echo', async ({ request }) =>
+      HttpResponse.json({
+        code: 0,
+        input: await readInput(request),
+        user: userOf(dbOf(request), request)?.id ?? null,
+        method: request.method,
+        session: request.headers.get('x-mock-session'),
+      }),
     )
     await serve(mockMiddleware({ handlers: [echo, ...handlers] }))
     const reply = await (
       await post('/api/V1/test/echo?city_name=%E6%B7%B1%E5%9C%B3', '{"id":7,"name":"小黑"}', {
         'jwt-token': 'token-user-2',
+        'x-mock-session': 't1',
       })
     ).json()
-    expect(reply.data).toEqual({
+    expect(reply).toMatchObject({
       input: { city_name: '深圳', id: 7, name: '小黑' },
       user: 2,
       method: 'POST',
+      session: 't1',
     })
   })
 
-  it('lets a browser test script the db through /api/__mock/', async () => {
+  it('lets a browser test script its own session through /api/__mock/', async () => {
     await serve(mockMiddleware())
-    const versionNum = async () =>
-      (await (await fetch(`${origin}/api/V1/common/version?type=2`)).json()).data.version_num
+    const mine = { 'x-mock-session': 'road-1' }
+    const versionNum = async (headers: Record<string, string> = mine) =>
+      (await (await fetch(`${origin}/api/V1/common/version?type=2`, { headers })).json()).data
+        .version_num
 
-    const set = await post('/api/__mock/set', '{"path":"version.version_num","value":206}')
-    expect(await set.json()).toEqual({ code: 0, msg: '成功', data: null })
+    const fixture = await post('/api/__mock/fixture', '{"name":"newerVersion"}', mine)
+    expect(await fixture.json()).toEqual({ code: 0, msg: '成功', data: null })
     expect(await versionNum()).toBe(206)
-    expect(db.version.version_num).toBe(206)
-    const read = await fetch(`${origin}/api/__mock/get?path=version.version_num`)
-    expect((await read.json()).data).toBe(206)
+    // another session, and the default one, are untouched
+    expect(await versionNum({ 'x-mock-session': 'road-2' })).toBe(205)
+    expect(await versionNum({})).toBe(205)
+    expect(db.version.version_num).toBe(205)
 
-    await post('/api/__mock/reset', '')
+    const read = await fetch(`${origin}/api/__mock/get?table=version`, { headers: mine })
+    expect((await read.json()).data).toMatchObject({ version_num: 206 })
+
+    await post('/api/__mock/reset', '', mine)
     expect(await versionNum()).toBe(205)
 
-    for (const [body, status] of [
-      ['{"path":', 400],
-      ['{"path":"version.nope.deeper","value":1}', 400],
-      ['{"path":"__proto__.x","value":1}', 400],
-      ['{"value":1}', 400],
+    for (const [hook, body, status] of [
+      ['fixture', '{"name":', 400],
+      ['fixture', '{"name":"noSuchScenario"}', 404],
+      ['fixture', '{"name":"__proto__"}', 404],
+      ['fixture', '[1]', 400],
+      ['set', '{"path":"version.version_num","value":206}', 404],
     ] as const) {
-      expect((await post('/api/__mock/set', body)).status).toBe(status)
+      expect((await post(`/api/__mock/${hook}`, body, mine)).status).toBe(status)
     }
+    expect((await fetch(`${origin}/api/__mock/get?table=__proto__`)).status).toBe(404)
     expect((await fetch(`${origin}/api/__mock/reset`)).status).toBe(405)
+  })
+
+  it("takes the payment provider's word for a trade: the order it pays leaves 待支付", async () => {
+    await serve(mockMiddleware())
+    const session = sessionDb('pay-1')
+    const order = createOrder(session, { kind: 'goods', buyer_id: 1, seller_id: 0, total: 8900 })
+    const start = payOrder(session, order, '2', '商品订单')!
+    const paid = (tradeNo: string) =>
+      post('/api/__mock/paid', JSON.stringify({ trade_no: tradeNo }), { 'x-mock-session': 'pay-1' })
+    expect((await (await paid('T-nope')).json()).data).toBe(false)
+    expect((await (await paid(start.trade_no)).json()).data).toBe(true)
+    expect(order.status).toBe(1)
+    // told twice, it pays once
+    expect((await (await paid(start.trade_no)).json()).data).toBe(false)
   })
 })

@@ -5,16 +5,21 @@
  * use; an unmatched `/api/` request answers 404 JSON, anything else goes on to Vite. This is only a
  * dev/preview server hook: nothing here reaches the production bundle.
  *
- * Hooks for browser tests (only here, never in the handlers):
- * - `POST /api/__mock/reset`                 puts the fixture data back
- * - `POST /api/__mock/set`  {path, value}     sets a db field, e.g. {"path":"version.version_num","value":206}
- * - `GET  /api/__mock/get?path=version`       reads a db field (the whole db without a path)
+ * Hooks for browser tests (only here, never in the handlers), each on the caller's session (the
+ * `x-mock-session` header; none is the default session):
+ * - `POST /api/__mock/reset`                   puts the fixture data back
+ * - `POST /api/__mock/fixture` {name, options} runs a named scenario of mock/fixtures/scenarios.ts
+ * - `GET  /api/__mock/get?table=addresses`     reads one table
+ * - `POST /api/__mock/paid` {trade_no}         the payment provider's word that a trade was paid
+ *                                              (the simulated phone sends it after a payment)
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getResponse, type RequestHandler } from 'msw'
 import type { Connect, Plugin } from 'vite'
 import type { ApiReply } from '../src/types/api'
-import { getDbPath, resetDb, setDbPath } from './db'
+import { resetDb, sessionDb, SESSION_HEADER, type Db } from './db'
+import { runScenario } from './fixtures/scenarios'
+import { confirmTrade } from './model/payments'
 import { handlers as allHandlers } from './handlers'
 
 export interface MockBackendOptions {
@@ -103,31 +108,42 @@ async function sendResponse(req: IncomingMessage, res: ServerResponse, response:
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}')
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}
+
+const HOOKS = ['reset', 'fixture', 'get', 'paid']
+
 async function answerHook(req: IncomingMessage, res: ServerResponse, hook: string, url: URL) {
   const method = (req.method ?? 'GET').toUpperCase()
   const done = (data: unknown = null) => sendJson(res, 200, { code: 0, msg: '成功', data })
   const refuse = (status: number, msg: string) => sendJson(res, status, { code: status, msg })
+  const session = req.headers[SESSION_HEADER]
+  const db = sessionDb(Array.isArray(session) ? session[0] : session)
 
   if (hook === 'reset' && method === 'POST') {
-    resetDb()
+    resetDb(db)
     return done()
   }
   if (hook === 'get' && method === 'GET') {
-    const read = getDbPath(url.searchParams.get('path') ?? '')
-    return read.found ? done(read.value) : refuse(404, '没有这个字段')
+    const table = url.searchParams.get('table') ?? ''
+    return Object.hasOwn(db, table) ? done(db[table as keyof Db]) : refuse(404, '没有这张表')
   }
-  if (hook === 'set' && method === 'POST') {
-    let order: unknown
-    try {
-      order = JSON.parse((await readBody(req)).toString('utf8'))
-    } catch {
-      return refuse(400, '请求内容不是 JSON')
-    }
-    const { path, value } = (order ?? {}) as { path?: unknown; value?: unknown }
-    if (typeof path !== 'string' || value === undefined) return refuse(400, '需要 {path, value}')
-    return setDbPath(path, value) ? done() : refuse(400, `不能设置 ${path}`)
+  if ((hook === 'fixture' || hook === 'paid') && method === 'POST') {
+    const body = await readJson(req)
+    if (!body) return refuse(400, '请求内容不是 JSON 对象')
+    if (hook === 'paid') return done(confirmTrade(db, body.trade_no))
+    const name = typeof body.name === 'string' ? body.name : ''
+    return runScenario(db, name, body.options) ? done() : refuse(404, `没有这个场景 ${name}`)
   }
-  return refuse(['reset', 'get', 'set'].includes(hook) ? 405 : 404, '没有这个测试接口')
+  return refuse(HOOKS.includes(hook) ? 405 : 404, '没有这个测试接口')
 }
 
 /** The Connect middleware itself (exported for tests). */

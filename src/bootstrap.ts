@@ -1,4 +1,8 @@
-/** Wires the app together in the start-up order; main.ts (web) and the tests use it. */
+/**
+ * Wires the app together in the start-up order. `setupApp` is the one set-up: main.ts (web) calls
+ * it through `createAppContext`, and the tests install it on the app they mount, so a plugin
+ * added here is never missing from a test.
+ */
 import { createApp, type App as VueApp } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import '@/comm/appUpdate/call-check-version'
@@ -14,12 +18,12 @@ export interface AppContext {
   store: AppStore
 }
 
-export function createAppContext(sim: Sim): AppContext {
+/** Installs the store, page hooks, request layer and globals on `app`; answers the store. */
+export function setupApp(app: VueApp, sim: Sim): AppStore {
   // 1. the store; the update check and comm are loaded by the imports above
   const { pinia, store } = createAppStore()
   // 2. the control kit: its components are imported where they are used
-  // 3. the root application
-  const app = createApp(App)
+  // 3. the root application (given)
   app.use(pinia)
   installPageHooks(app)
   // 4. the request layer
@@ -31,5 +35,11 @@ export function createAppContext(sim: Sim): AppContext {
     sim.control.records.moves.push({ kind: e.kind, url: e.url, delta: e.delta, ok: e.ok }),
   )
   computeStatusBar()
+  return store
+}
+
+export function createAppContext(sim: Sim): AppContext {
+  const app = createApp(App)
+  const store = setupApp(app, sim)
   return { app, store }
 }

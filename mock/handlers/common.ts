@@ -1,11 +1,150 @@
-import { db } from '../db'
-import { api, fail, ok, toInt } from '../lib'
+/**
+ * `V1/common/*`: the update check, lookups, server-held texts and documents, login and
+ * registration, uploads, the region tree and shares.
+ */
+import { CONFIG_KEYS } from '../../src/types/common'
+import { fail, ok, textOf, toInt, toText, type Group } from '../lib'
+import * as accounts from '../model/accounts'
+import { geocode, regionTree } from '../model/addresses'
+import { createShare } from '../model/shares'
+import { storePicture, videoFolder } from '../model/uploads'
 
-export default [
+const isConfigKey = (name: string | null): name is (typeof CONFIG_KEYS)[number] =>
+  name !== null && (CONFIG_KEYS as readonly string[]).includes(name)
+
+export const common: Group<'common'> = {
   /** The release the update check compares with; `type` is 1 on iOS, 2 elsewhere. */
-  api.get('V1/common/version', ({ input }) => {
-    const type = toInt(input.type)
-    if (type !== 1 && type !== 2) return fail('参数错误')
-    return ok({ ...db.version, type })
-  }),
-]
+  'V1/common/version': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const type = toInt(input.type)
+      if (type !== 1 && type !== 2) return fail('参数错误')
+      return ok({ ...db.version, type })
+    },
+  },
+
+  'V1/common/petsKind': { method: 'get', handle: ({ db }) => ok(db.petKinds) },
+
+  /** A server-held text as `data.data`; `merchant_address` answers its record as `data`. */
+  'V1/common/config/basicInfo': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const name = toText(input.name)
+      if (!isConfigKey(name)) return fail('参数错误')
+      if (name === 'merchant_address') return ok({ ...db.merchantAddress })
+      return ok({ name, data: db.texts[name] ?? '' })
+    },
+  },
+
+  /** The share of a listing or goods by the token's user (the rules are the share model's). */
+  'V1/common/wechatShare': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const state = toInt(input.state)
+      const id = toInt(input.id)
+      if (state === null || ![1, 2, 3, 4].includes(state) || id === null || id <= 0) {
+        return fail('参数错误')
+      }
+      const fmethod = input.fmethod === undefined || input.fmethod === '' ? 0 : toInt(input.fmethod)
+      if (fmethod !== 0 && fmethod !== 1 && fmethod !== 2) return fail('参数错误')
+      return ok(
+        createShare(db, user, {
+          state,
+          id,
+          fmethod,
+          money: toText(input.money) ?? '',
+          moneyState: toText(input.money_state) ?? '',
+          warranty: toInt(input.warranty),
+        }),
+      )
+    },
+  },
+
+  'V1/common/addressLinkage': { method: 'get', handle: ({ db }) => ok(regionTree(db.regions)) },
+
+  /** The point of a text that runs region names and the street together. */
+  'V1/common/addressSearch': {
+    method: 'get',
+    handle: ({ input, db }) => ok(geocode(db, textOf(input.address))),
+  },
+
+  'V1/common/smsCode': {
+    method: 'post',
+    handle: ({ input, db }) => {
+      accounts.sendSmsCode(db, textOf(input.mobile), toInt(input.type))
+      return ok(null, '发送成功')
+    },
+  },
+
+  'V1/common/loginHandle': {
+    method: 'post',
+    handle: ({ input, db }) => {
+      const session = accounts.login(db, {
+        mobile: textOf(input.mobile),
+        state: textOf(input.state),
+        password: toText(input.password_cipher) ?? '',
+        code: textOf(input.code),
+      })
+      return ok(session, '登录成功')
+    },
+  },
+
+  'V1/common/register': {
+    method: 'post',
+    handle: ({ input, db }) => {
+      accounts.register(db, {
+        mobile: textOf(input.mobile),
+        password: toText(input.password) ?? '',
+        confirmation: toText(input.password_confirmation) ?? '',
+        sex: toInt(input.sex),
+        code: textOf(input.code),
+      })
+      return ok(null, '注册成功')
+    },
+  },
+
+  'V1/common/forgotPassword': {
+    method: 'post',
+    handle: ({ input, db }) => {
+      accounts.resetPassword(db, {
+        mobile: textOf(input.mobile),
+        password: toText(input.password_cipher) ?? '',
+        code: textOf(input.code),
+      })
+      return ok(null, '密码修改成功')
+    },
+  },
+
+  /** The device's push client id of the logged-in user. */
+  'V1/common/cidSave': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      accounts.saveClientId(db, user, textOf(input.cid))
+      return ok(null)
+    },
+  },
+
+  /** A picture as Base64 text in `img0`; answers where it is stored and where it shows. */
+  'V1/common/uploadPicturesBase64': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user }) => ok(storePicture(user, input.img0)),
+  },
+
+  'V1/common/videoName': {
+    method: 'get',
+    login: true,
+    handle: ({ user }) => ok(videoFolder(user)),
+  },
+
+  'V1/common/buyersMustRead': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const key = toText(input.key) ?? ''
+      if (!key || !Object.hasOwn(db.documents, key)) return fail('文档不存在')
+      return ok({ key, value: db.documents[key]! })
+    },
+  },
+}

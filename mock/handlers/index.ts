@@ -1,16 +1,26 @@
 /**
- * Every handler of the fake back-end. A group is a file here that default-exports its handlers;
- * adding one is its import line and its name in `groups`.
+ * Every handler of the fake back-end: one per endpoint of the app's contract, grouped by server
+ * group (`V1/users/*` in users.ts, ...), plus what is not the app's server (placeholder pictures,
+ * the object storage). Adding a group is its import and its name in `groups`.
  */
 import type { RequestHandler } from 'msw'
+import type { EndpointPath } from '../../src/types/endpoints'
+import { toRequestHandler, type Handler } from '../lib'
+import { ossHandlers } from '../oss'
 import pictures from '../static'
-import address from './address'
-import auth from './auth'
-import common from './common'
-import comm from './comm'
-import documents from './documents'
-import uploads from './uploads'
+import { common } from './common'
+import { users } from './users'
+import { v1 } from './v1'
 
-export const groups = { common, pictures, uploads, auth, address, documents, comm }
+export const groups = { common, users, v1 }
 
-export const handlers: RequestHandler[] = Object.values(groups).flat()
+/** Every endpoint of the contract with its one handler (a missing one does not compile). */
+export const endpoints: { [P in EndpointPath]: Handler<P> } = { ...common, ...users, ...v1 }
+
+export const handlers: RequestHandler[] = [
+  ...Object.entries(endpoints).map(([path, handler]) =>
+    toRequestHandler(path, handler as Handler<EndpointPath>),
+  ),
+  ...pictures,
+  ...ossHandlers,
+]

@@ -10,7 +10,7 @@ function login(id = 1) {
   platform.storage.set('userInfo', JSON.stringify({ id, nickname: 'x' }))
 }
 const collected = (state: number, id: number) =>
-  db.comm.collects.some((c) => c.user_id === 1 && c.state === state && c.id === id)
+  db.collects.some((c) => c.user_id === 1 && c.state === state && c.id === id)
 
 describe('addPetsCollect', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('addPetsCollect', () => {
   ])('flag %j on an uncollected listing: "%s", collected %s', async (flag, text, after) => {
     const { sim } = mountApp()
     login()
-    if (flag === 1) db.comm.collects.push({ user_id: 1, state: 2, id: 1 })
+    if (flag === 1) db.collects.push({ user_id: 1, state: 2, id: 1 })
     await expect(comm.addPetsCollect({ state: 2, id: 1 }, flag)).resolves.toBeUndefined()
     expect(collected(2, 1)).toBe(after)
     expect(sim.records.loadings).toEqual([
@@ -51,7 +51,6 @@ describe('addPetsCollect', () => {
     server.events.on('request:start', seen)
     platform.storage.set('token', 'token-user-1')
     await expect(comm.addPetsCollect({ state: 2, id: 1 }, 0)).rejects.toThrow()
-    server.events.removeAllListeners()
     expect(seen).not.toHaveBeenCalled()
     expect(sim.records.loadings).toEqual([])
   })

@@ -132,9 +132,7 @@ describe('handleData', () => {
 describe('getDescribe', () => {
   it('resolves with the key text', async () => {
     mountApp()
-    await expect(comm.getDescribe('transport_term')).resolves.toBe(
-      db.comm.configTexts.transport_term,
-    )
+    await expect(comm.getDescribe('transport_term')).resolves.toBe(db.texts.transport_term)
   })
 
   it.each([
@@ -167,7 +165,7 @@ describe('getDescribe', () => {
 describe('getPetsKind and userIntegral', () => {
   it("resolve with the kinds and with the logged-in user's balance", async () => {
     const { store } = mountApp()
-    await expect(comm.getPetsKind()).resolves.toEqual(db.comm.petKinds)
+    await expect(comm.getPetsKind()).resolves.toEqual(db.petKinds)
     platform.storage.set('token', 'token-user-1')
     store.userInfo = { id: 1 }
     await expect(comm.userIntegral()).resolves.toEqual({

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/handlers/uploads'
+import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/oss'
 import { platform, simControl } from '@/platform'
 import { webUpload } from '@/platform/web/upload'
 import type { UploadedFile, UploadFailure } from '@/types/common'

@@ -2,12 +2,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@mock/server'
-import { api, fail, ok } from '@mock/lib'
+import { fail, ok } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform, simControl, type PickedFile } from '@/platform'
 import type { PageVm } from '@/platform/router'
 import type { UploadedFile } from '@/types/common'
 import { EMPTY_PICTURE, PICTURE_HOSTS, pictureMixin, upload, type PictureBinding } from './picture'
+import { answer } from '@/test/server'
 
 const ENDPOINT = 'V1/common/uploadPicturesBase64'
 /** What the fake back-end answers for a stored picture of user 1. */
@@ -41,14 +42,12 @@ function host(
 /** Uploads answer only when their gate opens; each answers the picture named by its path. */
 function gatedUploads() {
   const gates = new Map<string, () => void>()
-  server.use(
-    api.post(ENDPOINT, async ({ input }) => {
-      const path = atob(String(input.img0).replace(/^data:image\/png;base64,/, ''))
-      await new Promise<void>((open) => gates.set(path, open))
-      if (path.includes('bad')) return fail('图片格式错误')
-      return ok({ path: `p/${path}`, url: `/u/${path}` })
-    }),
-  )
+  answer(ENDPOINT, async ({ input }) => {
+    const path = atob(String(input.img0).replace(/^data:image\/png;base64,/, ''))
+    await new Promise<void>((open) => gates.set(path, open))
+    if (path.includes('bad')) return fail('图片格式错误')
+    return ok({ path: `p/${path}`, url: `/u/${path}` })
+  })
   return {
     async open(path: string) {
       await vi.waitFor(() => expect(gates.has(path)).toBe(true))
@@ -74,7 +73,7 @@ describe('upload', () => {
   it.each([
     [
       'a refused call',
-      () => server.use(api.post(ENDPOINT, () => fail('图片格式错误'))),
+      () => answer(ENDPOINT, () => fail('图片格式错误')),
       ['图片格式错误', '上传失败'],
     ],
     [
@@ -221,7 +220,7 @@ describe('single mode', () => {
   })
 
   it('is silent about its own failure', async () => {
-    server.use(api.post(ENDPOINT, () => fail('图片格式错误')))
+    answer(ENDPOINT, () => fail('图片格式错误'))
     const { vm } = host(
       'addPet',
       { path: 'form.cover_url', url: 'petUrl' },

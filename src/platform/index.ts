@@ -13,6 +13,7 @@ import { webBanner } from './web/banner'
 import { webShareSheet } from './web/shareSheet'
 import { webAsk } from './web/simSheets'
 import { platformFromAgent, safeAreaTop } from './web/system'
+import { tellPaid } from './web/paid'
 
 export type * from './types'
 export { createSim } from './sim'
@@ -35,7 +36,12 @@ export function simControl(): SimControl {
 
 /** The web build: browser storage and control-kit feedback, the sim for what a browser can't do. */
 export function createWebPlatform(): Sim {
-  const sim = createSim({ platform: platformFromAgent(), storage: webStorage(), ask: webAsk() })
+  const sim = createSim({
+    platform: platformFromAgent(),
+    storage: webStorage(),
+    ask: webAsk(),
+    onPaid: tellPaid,
+  })
   sim.platform.feedback = webFeedback(sim.control.records)
   preloadFeedback()
   sim.control.statusBarHeight = safeAreaTop()

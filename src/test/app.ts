@@ -1,15 +1,16 @@
 /**
- * Mounting pages for tests: the real page host and router over a fresh sim, with the
- * store, the request layer and `comm` wired as at start-up.
+ * Mounting pages for tests: the real page host and router over a fresh sim, set up by the same
+ * `setupApp` as the app's start-up (store, page hooks, request layer, `comm`).
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component, ComponentPublicInstance } from 'vue'
+import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
+import { db } from '@mock/db'
+import { confirmTrade } from '@mock/model/payments'
 import App from '@/App.vue'
-import { comm } from '@/comm'
-import { installRequest } from '@/config/request'
+import { setupApp } from '@/bootstrap'
 import { createSim, installPlatform, type Sim, type SimControl } from '@/platform'
-import { PAGE_HOOKS, router, type PageVm, type QueryInput } from '@/platform/router'
-import { createAppStore, type AppStore } from '@/store'
+import { router, type PageVm, type QueryInput } from '@/platform/router'
+import type { AppStore } from '@/store'
 
 export interface TestApp {
   wrapper: VueWrapper
@@ -18,14 +19,12 @@ export interface TestApp {
   platform: Sim['platform']
 }
 
-function hookMergeStrategies() {
-  const list = (v: unknown) => (v ? (Array.isArray(v) ? v : [v]) : [])
-  return Object.fromEntries(
-    PAGE_HOOKS.map((name) => [name, (to: unknown, from: unknown) => [...list(to), ...list(from)]]),
-  )
-}
-
 let mounted: VueWrapper | null = null
+
+/** The simulated provider confirms a paid trade to the fake back-end, as it does in the browser. */
+function confirmSimPayment(orderInfo: unknown): void {
+  confirmTrade(db, (orderInfo as { trade_no?: unknown } | null)?.trade_no)
+}
 
 /** Unmounts the app of the previous test, so its page host renders nothing of the next one. */
 export function unmountApp(): void {
@@ -36,22 +35,14 @@ export function unmountApp(): void {
 /** The app shell with an empty page stack; options.platform picks "android" or "ios". */
 export function mountApp(options: { platform?: 'android' | 'ios' } = {}): TestApp {
   unmountApp()
-  const sim = installPlatform(createSim({ platform: options.platform ?? 'android' }))
-  router.reset()
-  const { pinia, store } = createAppStore()
-  installRequest()
-  router.onMove((e) =>
-    sim.control.records.moves.push({ kind: e.kind, url: e.url, delta: e.delta, ok: e.ok }),
+  const sim = installPlatform(
+    createSim({ platform: options.platform ?? 'android', onPaid: confirmSimPayment }),
   )
+  router.reset()
+  let store: AppStore | undefined
   const wrapper = mount(App, {
     attachTo: document.body,
-    global: {
-      plugins: [pinia],
-      config: {
-        globalProperties: { $comm: comm, $store: store } as never,
-        optionMergeStrategies: hookMergeStrategies(),
-      },
-    },
+    global: { plugins: [{ install: (app) => void (store = setupApp(app, sim)) }] },
   })
   const unmount = wrapper.unmount.bind(wrapper)
   wrapper.unmount = () => {
@@ -59,7 +50,19 @@ export function mountApp(options: { platform?: 'android' | 'ios' } = {}): TestAp
     unmount()
   }
   mounted = wrapper
-  return { wrapper, sim: sim.control, store, platform: sim.platform }
+  return { wrapper, sim: sim.control, store: store!, platform: sim.platform }
+}
+
+/** Logs a fixture user in as the login page leaves it: token and user record stored and loaded. */
+export function loginAs(app: TestApp, userId: number): void {
+  const user = db.users.find((u) => u.id === userId)
+  const token = Object.keys(db.tokens).find((t) => db.tokens[t] === userId)
+  if (!user || !token) throw new Error(`no fixture user ${userId}`)
+  const { password: _password, ...record } = user
+  app.platform.storage.set('token', token)
+  app.platform.storage.set('userInfo', JSON.stringify({ ...record, jwt_token: token }))
+  app.store.getUserInfo()
+  app.store.getToken()
 }
 
 export interface MountedPage<V = PageVm> extends TestApp {
@@ -70,8 +73,8 @@ export interface MountedPage<V = PageVm> extends TestApp {
 }
 
 /**
- * Opens `route` with `query` as the top page. `below` routes are opened first (bottom
- * to top); `pages` puts test components behind routes of the table.
+ * Opens `route` with `query` as the top page. `below` routes are opened first (bottom to top);
+ * `pages` puts test components behind routes of the table; `user` logs a fixture user in first.
  */
 export async function mountPage<V = PageVm>(
   route: string,
@@ -80,11 +83,13 @@ export async function mountPage<V = PageVm>(
     below?: string[]
     pages?: Record<string, Component>
     platform?: 'android' | 'ios'
+    user?: number
     before?: (app: TestApp) => void
   } = {},
 ): Promise<MountedPage<V>> {
   const app = mountApp({ platform: options.platform })
   for (const [r, c] of Object.entries(options.pages ?? {})) router.registerPage(r, c)
+  if (options.user !== undefined) loginAs(app, options.user)
   options.before?.(app)
   const [first, ...rest] = [...(options.below ?? []), route]
   await router.relaunch(first!, rest.length ? undefined : query)
@@ -97,6 +102,30 @@ export async function mountPage<V = PageVm>(
     .findAllComponents(top.component as never)
     .at(-1) as VueWrapper<ComponentPublicInstance>
   return { ...app, vm: top.$vm as V, page }
+}
+
+/**
+ * A stand-in page with the given fields (and `calls` recording each method asked of it), for
+ * the page below or above the one under test: `pages: { 'pages/x/x': stubPage({ address: {} }) }`.
+ */
+export function stubPage(fields: Record<string, unknown> = {}, methods: string[] = []): Component {
+  return defineComponent({
+    data: () => ({ ...structuredClone(fields), calls: [] as [string, unknown[]][] }),
+    methods: Object.fromEntries(
+      methods.map((name) => [
+        name,
+        function (this: { calls: [string, unknown[]][] }, ...args: unknown[]) {
+          this.calls.push([name, args])
+        },
+      ]),
+    ),
+    render: () => h('div'),
+  })
+}
+
+/** The titles of the toasts shown so far. */
+export function toastTitles(app: { sim: SimControl }): string[] {
+  return app.sim.records.toasts.map((t) => t.title)
 }
 
 export { flushPromises }

@@ -5,6 +5,7 @@ import { platform, simControl } from '@/platform'
 import { installRequest } from '@/config/request'
 import { isMobile } from '@/utils/mobile'
 import Address, { type ReceiptInfo } from './Address.vue'
+import { settled } from '@/test/server'
 
 interface FormRef {
   receiptInfo: ReceiptInfo
@@ -36,13 +37,6 @@ const form = () => w.findComponent(Address)
 const $ = (sel: string) => form().find(`[data-test="${sel}"]`)
 const toasts = () => simControl().records.toasts.map((x) => x.title)
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
-
 async function pick(...path: string[]) {
   await $('region').trigger('click')
   for (let level = 0; level < path.length; level++) {
@@ -59,7 +53,7 @@ async function confirm() {
 beforeEach(async () => {
   installRequest()
   w = mount(Host, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  await settle()
+  await settled()
 })
 afterEach(() => w.unmount())
 
@@ -134,7 +128,7 @@ describe('consignee form', () => {
       longitude: 108.94,
     })
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     const ref = w.vm.$refs.Address as FormRef
     expect(ref.receiptInfo).toMatchObject({
       address: '陕西省西安市碑林区东大街',
@@ -152,7 +146,7 @@ describe('consignee form', () => {
     platform.storage.set('city', 1)
     simControl().mapPicker.next('cancel')
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     expect((w.vm.$refs.Address as FormRef).receiptInfo.address).toBe('')
     expect(simControl().records.permissionRequests).toEqual([])
   })

@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { toRaw } from 'vue'
-import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/handlers/uploads'
-import { api, fail } from '@mock/lib'
-import { server } from '@mock/server'
+import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/oss'
+import { fail } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform, simControl, type UploadResponse } from '@/platform'
 import { webUpload } from '@/platform/web/upload'
 import kvtImageUpload from './kvtImageUpload.vue'
+import { answer } from '@/test/server'
 
 const OSS = 'http://localhost:3000/api/__oss/'
 const sim = () => simControl()
@@ -159,10 +159,7 @@ describe('kvtImageUpload: the object-storage upload', () => {
   })
 
   it.each([
-    [
-      'the name is refused',
-      () => server.use(api.get('V1/common/videoName', () => fail('稍后再试'))),
-    ],
+    ['the name is refused', () => answer('V1/common/videoName', () => fail('稍后再试'))],
     ['the storage refuses', () => ossFake.configure({ status: 403 })],
     [
       'the upload cannot run',

@@ -1,21 +1,19 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { api, fail, ok } from '@mock/lib'
-import { server } from '@mock/server'
+import { fail, ok } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform } from '@/platform'
 import payOrder from './payOrder.vue'
+import { answer } from '@/test/server'
 
 /** The balance the server answers (null: a refusal); counts the calls. */
 function balance(total: number | string | null) {
   const calls = { n: 0 }
-  server.use(
-    api.get('V1/users/userIntegral', () => {
-      calls.n += 1
-      return total === null
-        ? fail('稍后再试')
-        : ok({ total_integral: total, income_integral: 0, pay_integral: 0 })
-    }),
-  )
+  answer('V1/users/userIntegral', () => {
+    calls.n += 1
+    return total === null
+      ? fail('稍后再试')
+      : ok({ total_integral: total, income_integral: 0, pay_integral: 0 })
+  })
   return calls
 }
 

@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { api, fail, ok } from '@mock/lib'
-import { server } from '@mock/server'
+import { fail, ok } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform } from '@/platform'
 import payPopover from './payPopover.vue'
+import { answerAny } from '@/test/server'
 
 /**
  * Balances the server answers, one per call (null: a refusal; undefined: data without a
@@ -13,16 +13,15 @@ function balances(...totals: (number | string | null | undefined)[]) {
   const calls = { n: 0 }
   let release: (() => void) | null = null
   const gate = { hold: false, open: () => release?.() }
-  server.use(
-    api.get('V1/users/userIntegral', async () => {
-      const total = totals[Math.min(calls.n, totals.length - 1)]
-      calls.n += 1
-      if (gate.hold) await new Promise<void>((r) => (release = r))
-      return total === null
-        ? fail('稍后再试')
-        : ok({ total_integral: total, income_integral: 0, pay_integral: 0 })
-    }),
-  )
+  // totals may be missing or texts: replies outside the contract
+  answerAny('V1/users/userIntegral', async () => {
+    const total = totals[Math.min(calls.n, totals.length - 1)]
+    calls.n += 1
+    if (gate.hold) await new Promise<void>((r) => (release = r))
+    return total === null
+      ? fail('稍后再试')
+      : ok({ total_integral: total, income_integral: 0, pay_integral: 0 })
+  })
   return { calls, gate }
 }
 

@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { api, ok } from '@mock/lib'
-import { server } from '@mock/server'
+import { ok } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform, simControl } from '@/platform'
 import type { UploadedFile } from '@/types/common'
 import refundDes from './refundDes.vue'
+import { answer, answerAny } from '@/test/server'
 
 const sim = () => simControl()
 const pics = (n: number): UploadedFile[] =>
@@ -53,20 +53,18 @@ describe('refundDes', () => {
   })
 
   it('waits for pictures still uploading', async () => {
-    let answer: (() => void) | null = null
-    server.use(
-      api.post('V1/common/uploadPicturesBase64', async () => {
-        await new Promise<void>((r) => (answer = r))
-        return ok({ path: 'p/late.png', url: '/u/late.png' })
-      }),
-    )
+    let release: (() => void) | null = null
+    answer('V1/common/uploadPicturesBase64', async () => {
+      await new Promise<void>((r) => (release = r))
+      return ok({ path: 'p/late.png', url: '/u/late.png' })
+    })
     const w = await openPopup({ value1: '坏了', rotation_url: pics(1) })
     sim().media.nextImages([{ path: '/album/late.png' }])
     const adding = w.vm.addPicture()
-    await vi.waitFor(() => expect(answer).not.toBeNull())
+    await vi.waitFor(() => expect(release).not.toBeNull())
     await w.find('.refund-des__submit').trigger('click')
     expect(toasts()).toEqual(['图片上传中，请稍候'])
-    answer!()
+    release!()
     await adding
     await w.find('.refund-des__submit').trigger('click')
     expect(w.emitted('getrefund')).toEqual([[['p/0.png', 'p/late.png'], '坏了']])
@@ -94,7 +92,7 @@ describe('refundDes', () => {
   })
 
   it('a failed upload toasts "上传失败" and adds nothing', async () => {
-    server.use(api.post('V1/common/uploadPicturesBase64', () => ok(null)))
+    answerAny('V1/common/uploadPicturesBase64', () => ok(null))
     const w = await openPopup()
     sim().media.nextImages([{ path: '/album/a.png' }])
     await w.vm.addPicture()

@@ -1,12 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h } from 'vue'
-import { api, fail, ok } from '@mock/lib'
+import { fail, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { http, HttpResponse } from 'msw'
 import tabbar, { TAB_ITEMS } from './tabbar.vue'
 import { flushPromises, mountPage } from '@/test/app'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
+import { answer } from '@/test/server'
 
 const TIPS = '送养前请确认宠物健康，并如实填写信息。'
 let asked: string[] = []
@@ -33,12 +34,10 @@ async function open(flag: number, options: { token?: string } = {}) {
 
 beforeEach(() => {
   asked = []
-  server.use(
-    api.get('V1/common/config/basicInfo', ({ input }) => {
-      asked.push(String(input.name))
-      return ok({ name: 'adopt_describe', data: TIPS })
-    }),
-  )
+  answer('V1/common/config/basicInfo', ({ input }) => {
+    asked.push(String(input.name))
+    return ok({ name: 'adopt_describe', data: TIPS })
+  })
 })
 afterEach(() => vi.useRealTimers())
 

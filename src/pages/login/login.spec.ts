@@ -1,10 +1,11 @@
 import { http as mswHttp, HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
 import { server } from '@mock/server'
-import { SMS_CODE } from '@mock/handlers/auth'
+import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
 import { mountPage, flushPromises, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
+import { recordCalls, settled, type Call } from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 const STUBS = {
@@ -12,41 +13,6 @@ const STUBS = {
   'pages/my/buyShop/buyShop': Plain,
   'pages/my/buyerRead/buyerRead': Plain,
   'pages/shop/shopDetail/shopDetail': Plain,
-}
-
-interface Call {
-  method: string
-  path: string
-  body: Record<string, unknown> | undefined
-}
-
-/** Keeps every call the page makes, in order, while the fake back-end answers it. */
-function recordCalls(): Call[] {
-  const calls: Call[] = []
-  server.events.on('request:start', ({ request }) => {
-    const call: Call = {
-      method: request.method,
-      path: new URL(request.url).pathname.replace(/^\/api\//, ''),
-      body: undefined,
-    }
-    calls.push(call)
-    if (request.method !== 'GET') {
-      void request
-        .clone()
-        .json()
-        .then((b) => (call.body = b as Record<string, unknown>))
-        .catch(() => {})
-    }
-  })
-  return calls
-}
-
-/** Lets the fake back-end answer (it runs on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flushPromises()
-  }
 }
 
 let calls: Call[]
@@ -62,7 +28,7 @@ const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const fill = async (sel: string, value: string) => $(sel).setValue(value)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')
-  await settle()
+  await settled()
 }
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const lastToast = () => toasts().at(-1)
@@ -70,7 +36,6 @@ const lastToast = () => toasts().at(-1)
 beforeAll(() => import('./login.vue'), 30000)
 
 afterEach(() => {
-  server.events.removeAllListeners()
   vi.useRealTimers()
 })
 
@@ -266,7 +231,7 @@ describe('SMS codes', () => {
     await fill('mobile', '13800000001')
     await $('login-code').trigger('click')
     await $('login-code').trigger('click')
-    await settle()
+    await settled()
     expect(calls).toHaveLength(1)
   })
 })
@@ -337,10 +302,10 @@ describe('login', () => {
     await tap('submit')
     const moves = () => t.sim.records.moves.filter((m) => m.kind === kind && m.url === url)
     vi.advanceTimersByTime(999)
-    await settle()
+    await settled()
     expect(moves()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await settle()
+    await settled()
     expect(moves()).toHaveLength(1)
     if (kind === 'push') {
       expect(router.pages().map((p) => p.route)).toEqual([
@@ -358,7 +323,7 @@ describe('login', () => {
       await tap('submit')
       expect(router.pages().map((p) => p.route)).toEqual(['pages/shop/shopDetail/shopDetail'])
       vi.advanceTimersByTime(2000)
-      await settle()
+      await settled()
       expect(t.sim.records.moves.filter((m) => m.kind !== 'relaunch' && m.kind !== 'push')).toEqual(
         [{ kind: 'back', delta: 1, ok: true }],
       )
@@ -379,7 +344,7 @@ describe('login', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await $('submit').trigger('click')
     await $('submit').trigger('click')
-    await settle()
+    await settled()
     expect(calls.filter((c) => c.path === 'V1/common/loginHandle')).toHaveLength(1)
   })
 

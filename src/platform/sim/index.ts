@@ -123,9 +123,18 @@ function memoryStorage(): StorageFacility {
   }
 }
 
-export function createSim(
-  options: { platform?: PlatformName; storage?: StorageFacility; ask?: SimAsk } = {},
-): Sim {
+export interface SimOptions {
+  platform?: PlatformName
+  storage?: StorageFacility
+  ask?: SimAsk
+  /**
+   * Told of every payment that succeeded, with the order data it was started with: the simulated
+   * provider tells the server (the fake back-end) that the trade was paid.
+   */
+  onPaid?: (orderInfo: unknown) => void | Promise<void>
+}
+
+export function createSim(options: SimOptions = {}): Sim {
   const records = createRecords()
   let launchArgs = ''
   let clientId: string | null = 'sim-client-0001'
@@ -294,7 +303,10 @@ export function createSim(
       const ask = options.ask?.payment
       const result = payQueue.length ? payQueue.shift()! : ask ? await ask(provider) : 'success'
       records.payments.push({ provider, orderInfo, result })
-      if (result === 'success') return Promise.resolve()
+      if (result === 'success') {
+        await options.onPaid?.(orderInfo)
+        return
+      }
       return Promise.reject({
         cancelled: result === 'cancel',
         errMsg: `requestPayment:fail ${result}`,

@@ -1,32 +1,19 @@
-import { server } from '@mock/server'
 import { db } from '@mock/db'
-import { mountPage, flushPromises, type MountedPage } from '@/test/app'
+import { mountPage, type MountedPage } from '@/test/app'
 import { DOCUMENT_KEYS, documentKeyOf } from '@/types/common'
+import { recordCalls, settled, type Call } from '@/test/server'
 
 let t: MountedPage
-const keys: string[] = []
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flushPromises()
-  }
-}
+let calls: Call[]
+const keys = () =>
+  calls.filter((c) => c.path === 'V1/common/buyersMustRead').map((c) => c.query.key)
 
 // the first page mount compiles the control kit's components
 beforeAll(() => Promise.all([import('./buyerRead.vue'), import('./pet-agreement.vue')]), 30000)
 
 beforeEach(() => {
-  keys.length = 0
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url)
-    if (url.pathname.endsWith('V1/common/buyersMustRead')) keys.push(url.searchParams.get('key')!)
-  })
+  calls = recordCalls()
 })
-afterEach(() => {
-  server.events.removeAllListeners()
-})
-
 const title = () => t.page.find('.navigation__title').text()
 const body = () => t.page.find('.rich-text').element.innerHTML
 
@@ -53,16 +40,16 @@ describe('documentKeyOf', () => {
 describe('document page', () => {
   it.each(Object.entries(DOCUMENT_KEYS))('"%s" asks %s and shows it', async (name, key) => {
     t = await mountPage('pages/my/buyerRead/buyerRead', { title: name })
-    await settle()
-    expect(keys).toEqual([key])
+    await settled()
+    expect(keys()).toEqual([key])
     expect(title()).toBe(name)
     expect(body()).toBe(db.documents[key])
   })
 
   it('a title outside the table asks the empty key and stays empty', async () => {
     t = await mountPage('pages/my/buyerRead/buyerRead', { title: '别的' })
-    await settle()
-    expect(keys).toEqual([''])
+    await settled()
+    expect(keys()).toEqual([''])
     expect(title()).toBe('别的')
     expect(body()).toBe('')
     expect(t.sim.records.toasts.map((x) => x.title)).toEqual(['文档不存在'])
@@ -71,7 +58,7 @@ describe('document page', () => {
   it('server text goes through the sanitiser', async () => {
     db.documents.privacy_policy = '<p>正文</p><img src=x onerror="alert(1)"><script>x()</script>'
     t = await mountPage('pages/my/buyerRead/buyerRead', { title: '隐私政策' })
-    await settle()
+    await settled()
     expect(body()).toBe('<p>正文</p><img src="x">')
   })
 })
@@ -80,10 +67,10 @@ describe('clause page', () => {
   it('shows the title and the clause from the route, whole, without a server call', async () => {
     const content = '<p>费用 = 100元 &amp; 押金 #1</p><p onclick="x()">二</p>'
     t = await mountPage('pages/my/buyerRead/pet-agreement', { title: '送养条款', content })
-    await settle()
+    await settled()
     expect(title()).toBe('送养条款')
     expect(body()).toBe('<p>费用 = 100元 &amp; 押金 #1</p><p>二</p>')
-    expect(keys).toEqual([])
+    expect(keys()).toEqual([])
   })
 
   it('without content shows an empty page under the title', async () => {

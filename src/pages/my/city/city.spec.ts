@@ -1,9 +1,8 @@
 import { defineComponent, h } from 'vue'
-import { server } from '@mock/server'
 import { db } from '@mock/db'
 import { mountPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settle, type Call } from './testCalls'
+import { recordCalls, settled, type Call } from '@/test/server'
 
 /** An order page below the book in pick mode. */
 const OrderPage = defineComponent({
@@ -31,7 +30,7 @@ async function open(query: Record<string, string> = {}, userId = 1, below: strin
     before: login(userId),
     pages: { 'pages/index/buyPet/buyDetail': OrderPage, 'pages/my/city/cityDetail': Plain },
   })
-  await settle()
+  await settled()
   return t
 }
 
@@ -39,7 +38,7 @@ const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const tap = async (el: { trigger(e: string): Promise<void> }) => {
   await el.trigger('click')
-  await settle()
+  await settled()
 }
 const names = () => $$('card').map((c) => c.find('.book__where').text())
 const marks = () => $$('mark').map((m) => m.classes().includes('book__mark--on'))
@@ -48,10 +47,6 @@ beforeAll(() => import('./city.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  server.events.removeAllListeners()
-})
-
 describe('address book', () => {
   it('a user without addresses sees "暂无地址" and no manage control', async () => {
     await open({}, 3)
@@ -89,7 +84,7 @@ describe('address book', () => {
     expect(calls.filter((c) => c.path === 'V1/users/addressDefault')).toHaveLength(0)
     await $$('set-default')[1]!.trigger('click')
     expect(marks()).toEqual([false, true])
-    await settle()
+    await settled()
     expect(calls.at(-1)).toMatchObject({
       path: 'V1/users/addressDefault',
       body: { id: 2, user_id: 1, is_default: 1 },
@@ -142,7 +137,7 @@ describe('address book', () => {
     expect(form.route).toBe('pages/my/city/cityDetail')
     expect(JSON.parse(form.options.address!)).toMatchObject({ id: 2, address: '南大街12号 (公司)' })
     await router.back()
-    await settle()
+    await settled()
     await tap($('add'))
     expect(router.pages().at(-1)).toMatchObject({ route: 'pages/my/city/cityDetail', options: {} })
   })
@@ -152,7 +147,7 @@ describe('address book', () => {
     db.addresses.push({ ...db.addresses[0]!, id: 8, user_id: 3 })
     await router.push('pages/my/city/cityDetail')
     await router.back()
-    await settle()
+    await settled()
     expect($$('card')).toHaveLength(1)
     expect($('manage').text()).toBe('管理')
   })

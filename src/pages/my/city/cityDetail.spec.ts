@@ -5,7 +5,7 @@ import { db } from '@mock/db'
 import { mountPage, flushPromises, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
-import { recordCalls, settle, type Call } from './testCalls'
+import { recordCalls, settled, type Call } from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 
@@ -44,7 +44,7 @@ async function open(query: Record<string, string> = {}, options: { platform?: 'i
     before: login,
     ...options,
   })
-  await settle()
+  await settled()
   return t
 }
 
@@ -68,7 +68,7 @@ async function pickRegion(...path: string[]) {
 
 async function save() {
   await $('save').trigger('click')
-  await settle()
+  await settled()
 }
 
 beforeAll(() => import('./cityDetail.vue'), 30000)
@@ -76,7 +76,6 @@ beforeEach(() => {
   calls = recordCalls()
 })
 afterEach(() => {
-  server.events.removeAllListeners()
   vi.useRealTimers()
 })
 
@@ -193,7 +192,7 @@ describe('add mode', () => {
       longitude: 108.94,
     })
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     expect(t.sim.records.banners).toMatchObject([{ title: '位置权限', text: '用于获取位置等场景' }])
     expect(t.sim.records.permissionRequests).toEqual(['android.permission.ACCESS_FINE_LOCATION'])
     expect(t.platform.storage.get('city')).toBe(1)
@@ -212,7 +211,7 @@ describe('add mode', () => {
     await fill('mobile', '13912345678')
     await pickRegion('陕西省', '西安市', '碑林区')
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     await save()
     expect(paths()).toEqual(['V1/common/addressLinkage', 'V1/users/addressAdd'])
   })
@@ -222,12 +221,12 @@ describe('add mode', () => {
     t.sim.permission.answer('android.permission.ACCESS_FINE_LOCATION', 'denied')
     t.sim.mapPicker.next({ name: 'x', address: 'x', latitude: 1, longitude: 1 })
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     expect(t.vm.query.address).toBe('')
     expect(t.platform.storage.get('city')).toBe('')
     await open({}, { platform: 'ios' })
     await $('locate').trigger('click')
-    await settle()
+    await settled()
     expect(t.sim.records.banners).toEqual([])
     expect(t.vm.query.address).not.toBe('')
   })
@@ -243,7 +242,7 @@ describe('add mode', () => {
     await $('save').trigger('click')
     vi.advanceTimersByTime(1001)
     await $('save').trigger('click')
-    await settle()
+    await settled()
     expect(paths().filter((p) => p === 'V1/common/addressSearch')).toHaveLength(1)
     expect(paths().filter((p) => p === 'V1/users/addressAdd')).toHaveLength(1)
   })

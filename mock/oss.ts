@@ -1,7 +1,6 @@
 /**
- * Uploads: pictures sent as Base64 text, the object name of a video, and a fake object storage
- * that takes the signed form upload the app sends (`POST /api/__oss/`) and serves what it stored
- * (`GET /api/__oss/<key>`).
+ * A fake object storage that takes the signed form upload the app sends (`POST /api/__oss/`) and
+ * serves what it stored (`GET /api/__oss/<key>`).
  *
  * The fake storage checks what the real one would: the form fields in their order, the access-key
  * id, the signature of the policy (HMAC-SHA1 with the secret), the policy's expiry and each of its
@@ -11,8 +10,6 @@
  */
 import { createHmac } from 'node:crypto'
 import { http, HttpResponse } from 'msw'
-import { picture } from '../db'
-import { api, fail, ok, requireUser } from '../lib'
 
 /** Made-up values for tests and a dev server without settings; not a credential of anything. */
 export const TEST_OSS_ACCESS_KEY_ID = 'test-access-key-id'
@@ -28,7 +25,6 @@ const FIELD_ORDER = [
 ] as const
 
 const MAX_BYTES = 209715200
-const MAX_PICTURE_TEXT = 8 * 1024 * 1024
 const STORED_LIMIT = 20
 
 interface FakeConfig {
@@ -170,38 +166,7 @@ async function acceptForm(request: Request): Promise<Response> {
   return new HttpResponse(status === 204 ? null : '', { status })
 }
 
-/** A short, stable name for a picture's content (FNV-1a, 8 hex digits). */
-function contentHash(text: string): string {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i)
-    hash = Math.imul(hash, 0x01000193) >>> 0
-  }
-  return hash.toString(16).padStart(8, '0')
-}
-
-const BASE64_PICTURE = /^(data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);base64,)?[A-Za-z0-9+/=\s]+$/
-
-export default [
-  /** A picture as Base64 text in `img0`; answers where it is stored and where it shows. */
-  api.post('V1/common/uploadPicturesBase64', ({ request, input }) => {
-    const user = requireUser(request)
-    if (user instanceof Response) return user
-    const img0 = typeof input.img0 === 'string' ? input.img0 : null
-    if (!img0 || img0.length > MAX_PICTURE_TEXT || !BASE64_PICTURE.test(img0)) {
-      return fail('图片格式错误')
-    }
-    const name = `upload-${user.id}-${contentHash(img0)}`
-    return ok({ path: `uploads/pictures/${name}.png`, url: picture(name) })
-  }),
-
-  /** The folder a video of this user is stored in (the app adds time, number and extension). */
-  api.get('V1/common/videoName', ({ request }) => {
-    const user = requireUser(request)
-    if (user instanceof Response) return user
-    return ok({ name: `video/u${user.id}/` })
-  }),
-
+export const ossHandlers = [
   http.post('*/api/__oss/', ({ request }) => acceptForm(request)),
 
   http.get('*/api/__oss/*', ({ request }) => {

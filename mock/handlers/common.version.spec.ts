@@ -1,13 +1,6 @@
 import { HttpResponse, http } from 'msw'
-import { db, resetDb } from '../db'
+import { db } from '../db'
 import { server } from '../server'
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  server.resetHandlers()
-  resetDb()
-})
-afterAll(() => server.close())
 
 const version = (query: string, origin = 'http://localhost') =>
   fetch(`${origin}/api/V1/common/version${query}`)

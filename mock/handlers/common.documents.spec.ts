@@ -1,9 +1,3 @@
-import { server } from '../server'
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
 const read = async (key: string) =>
   (await fetch(`http://localhost/api/V1/common/buyersMustRead?key=${key}`)).json()
 

@@ -1,23 +1,12 @@
-import { db, resetDb } from '../db'
-import { server } from '../server'
+import { db } from '../db'
+import { callRaw } from '../test/call'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  server.resetHandlers()
-  resetDb()
-})
-afterAll(() => server.close())
-
-const call = async (method: string, path: string, body?: unknown, token = 'token-user-1') => {
-  const get = method === 'GET'
-  const qs = get && body ? `?${new URLSearchParams(body as Record<string, string>)}` : ''
-  const response = await fetch(`http://localhost/api/${path}${qs}`, {
-    method,
-    headers: { 'content-type': 'application/json', 'jwt-token': token },
-    body: get || body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
+const call = async (
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: Record<string, unknown>,
+  token = 'token-user-1',
+) => (await callRaw(method, path, body, { token })).json()
 
 const fresh = {
   id: '',
@@ -87,7 +76,7 @@ describe('address book', () => {
     ['POST', 'V1/users/addressEdit', { ...fresh, id: 3 }],
     ['POST', 'V1/users/addressDefault', { id: 3, user_id: 1, is_default: 1 }],
     ['DELETE', 'V1/users/addressDel', { id: 3 }],
-  ])('%s %s refuses another user’s address', async (method, path, body) => {
+  ] as const)('%s %s refuses another user’s address', async (method, path, body) => {
     expect(await call(method, path, body)).toMatchObject({ code: 400, msg: '地址不存在' })
     expect(db.addresses.find((a) => a.id === 3)).toMatchObject({ user_id: 2, is_default: 1 })
   })

@@ -1,33 +1,12 @@
-import { db, resetDb } from '../db'
-import { server } from '../server'
+import { db } from '../db'
+import { call as send } from '../test/call'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  server.resetHandlers()
-  resetDb()
-})
-afterAll(() => server.close())
-
-const BASE = 'http://localhost/api/'
-
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   fields: Record<string, unknown> = {},
   token?: string,
-) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers['jwt-token'] = token
-  const query = new URLSearchParams(
-    Object.entries(fields).map(([k, v]) => [k, String(v)] as [string, string]),
-  )
-  const response =
-    method === 'GET'
-      ? await fetch(`${BASE}${path}?${query}`, { headers })
-      : await fetch(`${BASE}${path}`, { method, headers, body: JSON.stringify(fields) })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number; msg: string; data: unknown }
-}
+) => send(method, path, fields, { token: token ?? '' })
 
 describe('V1/common/wechatShare', () => {
   const plain = {
@@ -51,7 +30,7 @@ describe('V1/common/wechatShare', () => {
       code: 0,
       data: { id: 2, title: '柯基幼犬，两个月', desc: '双血统，可视频看狗', logid: 1 },
     })
-    expect(db.comm.shareLogs).toHaveLength(1)
+    expect(db.shareLogs).toHaveLength(1)
   })
 
   // sale listing 2: price 2600; tiers 1 → 2700 (商户), 2 → 2900, 3 → 3200 (用户)
@@ -107,13 +86,13 @@ describe('V1/common/wechatShare', () => {
     expect(reply.code).toBe(c.code)
     if (c.code === 0) {
       // the server keeps its own iscustom and warranty, not the app's
-      expect(db.comm.shareLogs[0]).toMatchObject({
+      expect(db.shareLogs[0]).toMatchObject({
         iscustom: c.iscustom,
         warranty: c.warranty,
         fmethod: 2,
       })
     } else {
-      expect(db.comm.shareLogs).toEqual([])
+      expect(db.shareLogs).toEqual([])
     }
   })
 
@@ -125,25 +104,6 @@ describe('V1/common/wechatShare', () => {
     ['a bad channel', 'token-user-1', { ...plain, fmethod: 7 }, 400],
   ])('refuses %s', async (_, token, fields, code) => {
     expect((await call('GET', 'V1/common/wechatShare', fields, token)).code).toBe(code)
-  })
-})
-
-describe('V1/petsCollect', () => {
-  it("toggles the token user's collection", async () => {
-    const body = { user_id: 3, state: 1, id: 1 }
-    expect((await call('POST', 'V1/petsCollect', body, 'token-user-3')).code).toBe(0)
-    expect(db.comm.collects).toContainEqual({ user_id: 3, state: 1, id: 1 })
-    expect((await call('POST', 'V1/petsCollect', body, 'token-user-3')).code).toBe(0)
-    expect(db.comm.collects).not.toContainEqual({ user_id: 3, state: 1, id: 1 })
-  })
-
-  it.each([
-    [undefined, { state: 2, id: 1 }, 200001],
-    ['token-user-1', { user_id: 2, state: 2, id: 1 }, 400],
-    ['token-user-1', { state: 5, id: 1 }, 400],
-    ['token-user-1', { state: 2, id: 'abc' }, 400],
-  ])('refuses (token %s, %j)', async (token, body, code) => {
-    expect((await call('POST', 'V1/petsCollect', body, token)).code).toBe(code)
   })
 })
 
@@ -165,11 +125,11 @@ describe('lookups', () => {
       lat: 34.223,
       lng: 108.953,
     })
-    for (const name of Object.keys(db.comm.configTexts)) {
+    for (const name of Object.keys(db.texts)) {
       const reply = await call('GET', 'V1/common/config/basicInfo', { name })
-      expect((reply.data as { data?: string }).data).toBe(db.comm.configTexts[name])
+      expect((reply.data as { data?: string }).data).toBe(db.texts[name])
     }
-    expect(Object.keys(db.comm.configTexts)).toHaveLength(17)
+    expect(Object.keys(db.texts)).toHaveLength(17)
     expect((await call('GET', 'V1/common/config/basicInfo', { name: 'secret' })).code).toBe(400)
   })
 })

@@ -1,22 +1,11 @@
-import { db, resetDb } from '../db'
-import { server } from '../server'
-import { SMS_CODE } from './auth'
+import { db } from '../db'
+import { SMS_CODE } from '../model/accounts'
+import { call } from '../test/call'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  server.resetHandlers()
-  resetDb()
-})
-afterAll(() => server.close())
-
-const post = async (path: string, body: unknown, token = '') =>
-  (
-    await fetch(`http://localhost/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'jwt-token': token },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    })
-  ).json()
+const post = (path: string, body: Record<string, unknown> | string, token = '') =>
+  typeof body === 'string'
+    ? call<{ jwt_token: string }>('POST', path, {}, { token, raw: body })
+    : call<{ jwt_token: string }>('POST', path, body, { token })
 
 const code = (mobile: string, type: number) => post('V1/common/smsCode', { mobile, type })
 

@@ -1,0 +1,20 @@
+/** The endpoints right under `V1/`. */
+import { fail, ok, toInt, type Group } from '../lib'
+import { toggleCollect } from '../model/collects'
+
+export const v1: Group<'v1'> = {
+  /** Toggles the token user's collection of a listing or goods. */
+  'V1/petsCollect': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const state = toInt(input.state)
+      const id = toInt(input.id)
+      if (state === null || ![1, 2, 3, 4].includes(state) || id === null || id <= 0) {
+        return fail('参数错误')
+      }
+      const done = toggleCollect(db, user.id, state, id)
+      return ok(null, done === 'removed' ? '取消收藏成功' : '收藏成功')
+    },
+  },
+}

@@ -1,0 +1,101 @@
+import { db } from '../db'
+import { canMove, createOrder, moveOrder, ownOrder, type OrderAction } from './orders'
+import { confirmTrade, payOrder, whenPaid } from './payments'
+import { Refusal } from './refusal'
+import { balanceOf } from './wallet'
+
+const order = (status: 0 | 1 | 2 | 3 | 4 | 5 = 0, total = 8900) =>
+  createOrder(db, { kind: 'goods', buyer_id: 1, seller_id: 2, total, status })
+
+const refund = {
+  id: 1,
+  create_time: '',
+  describe: '坏了',
+  rotation_url: [],
+  total: 8900,
+  isplatform: 0 as const,
+}
+
+describe('order state machine', () => {
+  // from every status, which actions move the order and where to
+  it.each<[OrderAction, (0 | 1 | 2 | 3 | 4 | 5)[], number | 'same']>([
+    ['pay', [0], 1],
+    ['cancel', [0], 5],
+    ['ship', [1], 2],
+    ['take', [2], 3],
+    ['refund', [1, 2], 4],
+    ['delete', [3, 4, 5], 'same'],
+  ])('%s moves an order only from %j', (action, from, to) => {
+    for (const status of [0, 1, 2, 3, 4, 5] as const) {
+      const o = order(status)
+      if (from.includes(status)) {
+        moveOrder(o, action, refund)
+        expect(o.status).toBe(to === 'same' ? status : to)
+      } else {
+        expect(canMove(o, action)).toBe(false)
+        expect(() => moveOrder(o, action, refund)).toThrow(Refusal)
+        expect(o.status).toBe(status)
+      }
+    }
+  })
+
+  it('a refused refund puts the order back where it was; an agreed one cancels it', () => {
+    const shipped = moveOrder(order(2), 'refund', refund)
+    expect(shipped.refund).toMatchObject({ examine: 0, from: 2 })
+    expect(moveOrder(shipped, 'refuse').status).toBe(2)
+    const paid = moveOrder(order(1), 'refund', refund)
+    expect(moveOrder(paid, 'agree')).toMatchObject({ status: 5, refund: { examine: 1 } })
+  })
+
+  it('finds only the own orders of the right kinds; a deleted one is gone for the buyer', () => {
+    const o = order(3)
+    expect(ownOrder(db, 1, o.id, ['goods'])).toBe(o)
+    expect(ownOrder(db, 2, o.id, ['goods'], 'seller')).toBe(o)
+    expect(() => ownOrder(db, 2, o.id, ['goods'])).toThrow('订单不存在')
+    expect(() => ownOrder(db, 1, o.id, ['pet'])).toThrow('订单不存在')
+    moveOrder(o, 'delete')
+    expect(() => ownOrder(db, 1, o.id, ['goods'])).toThrow('订单不存在')
+    expect(ownOrder(db, 2, o.id, ['goods'], 'seller')).toBe(o)
+  })
+})
+
+describe('paying', () => {
+  it('by balance debits the buyer and pays at once', () => {
+    const o = order(0, 26850)
+    expect(payOrder(db, o, '3', '商品订单')).toBeNull()
+    expect(o).toMatchObject({ status: 1, pay_state: '3' })
+    expect(balanceOf(db, 1).total_integral).toBe(0)
+    expect(db.ledger.at(-1)).toMatchObject({ user_id: 1, amount: -26850, title: '商品订单' })
+  })
+
+  it('by balance refuses "余额不足" and leaves the order unpaid', () => {
+    const o = order(0, 26851)
+    expect(() => payOrder(db, o, 3, '商品订单')).toThrow('余额不足')
+    expect(o.status).toBe(0)
+    expect(db.ledger).toEqual([])
+  })
+
+  it('by a platform channel stays unpaid until the provider confirms the trade, once', () => {
+    const paidKinds: number[] = []
+    whenPaid('goods', (_db, o) => paidKinds.push(o.id))
+    const o = order(0)
+    const start = payOrder(db, o, '1', '商品订单')!
+    expect(start).toMatchObject({ provider: 'wxpay', amount: '89.00', subject: '商品订单' })
+    expect(o.status).toBe(0)
+    expect(confirmTrade(db, 'nope')).toBe(false)
+    expect(confirmTrade(db, start.trade_no)).toBe(true)
+    expect(confirmTrade(db, start.trade_no)).toBe(false)
+    expect(o).toMatchObject({ status: 1, pay_state: '1' })
+    expect(paidKinds).toEqual([o.id])
+  })
+
+  it.each(['', '4', null, 'alipay'])('refuses the pay type %j', (payType) => {
+    expect(() => payOrder(db, order(0), payType, 'x')).toThrow('请选择支付方式')
+  })
+
+  it('refuses to pay an order that is not awaiting payment', () => {
+    expect(() => payOrder(db, order(5), '2', 'x')).toThrow(Refusal)
+    expect(() => payOrder(db, order(1), '3', 'x')).toThrow(Refusal)
+    expect(db.trades).toEqual([])
+  })
+})

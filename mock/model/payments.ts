@@ -1,0 +1,82 @@
+/**
+ * Paying an order. Balance ("3") is settled here at once. WeChat Pay ("1") and Alipay ("2") open
+ * a trade whose data the app hands to the platform payment; the order stays unpaid until the
+ * payment provider confirms the trade number (`confirmTrade`), as a provider tells its server.
+ */
+import type { Db } from '../db'
+import { clock } from './clock'
+import { moneyText } from './money'
+import { moveOrder, type OrderRow, type PayState } from './orders'
+import { refuse } from './refusal'
+import { debit } from './wallet'
+
+export interface TradeRow {
+  trade_no: string
+  order_id: number
+  provider: 'wxpay' | 'alipay'
+  /** Cents. */
+  amount: number
+  state: 'open' | 'paid'
+}
+
+/** The data a platform payment starts with (handed to the app unread). */
+export interface PaymentStartData {
+  trade_no: string
+  provider: 'wxpay' | 'alipay'
+  amount: string
+  subject: string
+}
+
+/** Where each kind of order goes once paid (domains register what else happens then). */
+const onPaid = new Map<string, (db: Db, order: OrderRow) => void>()
+export function whenPaid(kind: OrderRow['kind'], then: (db: Db, order: OrderRow) => void): void {
+  onPaid.set(kind, then)
+}
+
+function settle(db: Db, order: OrderRow, payState: PayState): void {
+  moveOrder(order, 'pay')
+  order.pay_state = payState
+  onPaid.get(order.kind)?.(db, order)
+}
+
+/**
+ * Pays `order` with a `PayType` text: balance settles now and answers null; the platform channels
+ * answer the trade's start data. Refuses a pay type outside "1", "2", "3".
+ */
+export function payOrder(
+  db: Db,
+  order: OrderRow,
+  payType: unknown,
+  subject: string,
+): PaymentStartData | null {
+  const type = String(payType ?? '')
+  if (type === '3') {
+    if (order.status !== 0) refuse('当前订单状态不能进行该操作')
+    debit(db, order.buyer_id, order.total, subject)
+    settle(db, order, '3')
+    return null
+  }
+  if (type !== '1' && type !== '2') refuse('请选择支付方式')
+  if (order.status !== 0) refuse('当前订单状态不能进行该操作')
+  const provider = type === '1' ? 'wxpay' : 'alipay'
+  const trade: TradeRow = {
+    trade_no: `T${clock.now()}${String(order.id).padStart(6, '0')}${db.trades.length + 1}`,
+    order_id: order.id,
+    provider,
+    amount: order.total,
+    state: 'open',
+  }
+  db.trades.push(trade)
+  order.pay_state = type
+  return { trade_no: trade.trade_no, provider, amount: moneyText(order.total), subject }
+}
+
+/** The provider's word that a trade was paid; true when it paid an open trade. */
+export function confirmTrade(db: Db, tradeNo: unknown): boolean {
+  const trade = db.trades.find((t) => t.trade_no === tradeNo && t.state === 'open')
+  const order = trade && db.orders.find((o) => o.id === trade.order_id)
+  if (!trade || !order || order.status !== 0) return false
+  trade.state = 'paid'
+  settle(db, order, trade.provider === 'wxpay' ? '1' : '2')
+  return true
+}

@@ -1,0 +1,75 @@
+/**
+ * Share attribution: every share of a listing by a user is logged with its price and tier, and
+ * the log id travels in the share link (`logid`) so that an order placed from it can be credited.
+ */
+import { nextId, type Db, type UserRecord } from '../db'
+import { findShareable } from './listings'
+import { toCents } from './money'
+import { refuse } from './refusal'
+
+export interface ShareLogRow {
+  id: number
+  user_id: number
+  state: number
+  target_id: number
+  money_state: string
+  money: string
+  iscustom: 0 | 1
+  fmethod: 0 | 1 | 2
+  warranty: number
+}
+
+export interface ShareAsk {
+  state: number
+  id: number
+  fmethod: 0 | 1 | 2
+  /** The price asked, "" for a plain share. */
+  money: string
+  /** The tier asked, "" for none. */
+  moneyState: string
+  warranty: number | null
+}
+
+/**
+ * Logs a share. With a price: a tier must be one of the listing's, a user of kind 1 shares
+ * without a tier, and the price may not be below the tier's price (or the listing's, without a
+ * tier). The server records its own `iscustom` and warranty.
+ */
+export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
+  const target = findShareable(db, ask.state, ask.id)
+  if (!target) refuse('分享内容不存在')
+  let iscustom: 0 | 1 = 0
+  let warranty = 0
+  if (ask.money.trim() !== '') {
+    const money = toCents(ask.money)
+    if (money === null) refuse('分享价格格式不正确')
+    let minimum = Math.round(target.price * 100)
+    if (ask.moneyState.trim() !== '') {
+      if (user.anchor === 1) refuse('当前用户不能选择分享类型')
+      const at = target.tiers.findIndex((t) => String(t.state) === ask.moneyState.trim())
+      if (at < 0) refuse('分享类型不存在')
+      minimum = Math.round(target.tiers[at]!.price * 100)
+      warranty = at === 0 ? 3 : 7
+    } else if (ask.fmethod === 2) {
+      if (user.anchor !== 1) refuse('请选择分享类型')
+      warranty = ask.warranty ?? 0
+    }
+    if (money < minimum) refuse('当前分享价格不能低于该宠物最低分享价格')
+    iscustom = money === minimum ? 0 : 1
+  } else if (ask.fmethod === 2) {
+    refuse('请填写分享价格')
+  }
+  const logid = nextId(db.shareLogs)
+  db.shareLogs.push({
+    id: logid,
+    user_id: user.id,
+    state: ask.state,
+    target_id: ask.id,
+    money_state: ask.moneyState,
+    money: ask.money,
+    iscustom,
+    fmethod: ask.fmethod,
+    warranty,
+  })
+  return { id: ask.id, title: target.title, desc: target.desc, imgUrl: target.cover_url, logid }
+}

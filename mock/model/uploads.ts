@@ -1,0 +1,30 @@
+/** Pictures sent as Base64 text: checked, and stored under a name made of their content. */
+import type { UserRecord } from '../db'
+import { picture } from '../fixtures/pictures'
+import { refuse } from './refusal'
+
+const MAX_PICTURE_TEXT = 8 * 1024 * 1024
+const BASE64_PICTURE = /^(data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml);base64,)?[A-Za-z0-9+/=\s]+$/
+
+/** A short, stable name for a picture's content (FNV-1a, 8 hex digits). */
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash.toString(16).padStart(8, '0')
+}
+
+/** Where a picture is stored (`path`, sent back by forms) and where it shows (`url`). */
+export function storePicture(user: UserRecord, img0: unknown) {
+  if (typeof img0 !== 'string' || !img0 || img0.length > MAX_PICTURE_TEXT) refuse('图片格式错误')
+  if (!BASE64_PICTURE.test(img0)) refuse('图片格式错误')
+  const name = `upload-${user.id}-${contentHash(img0)}`
+  return { path: `uploads/pictures/${name}.png`, url: picture(name) }
+}
+
+/** The folder a video of this user is stored in (the app adds time, number and extension). */
+export function videoFolder(user: UserRecord) {
+  return { name: `video/u${user.id}/` }
+}

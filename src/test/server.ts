@@ -1,0 +1,136 @@
+/**
+ * The fake back-end from a test's side: answer one endpoint differently for one test, hold its
+ * answers back, record the calls the app makes and wait for them or for a settled page.
+ */
+import { http, HttpResponse } from 'msw'
+import { server } from '@mock/server'
+import { endpoints } from '@mock/handlers'
+import { toRequestHandler, type Context, type Answer } from '@mock/lib'
+import type { UserRecord } from '@mock/db'
+import type { DataOf, EndpointPath } from '@/types/endpoints'
+import { flushPromises } from '@vue/test-utils'
+import { onTestFinished } from 'vitest'
+
+type Resolve<P extends EndpointPath> = (
+  context: Context<P, UserRecord | null>,
+) => Answer<DataOf<P>> | Promise<Answer<DataOf<P>>>
+
+/**
+ * For this test, `path` answers with `resolve` (typed by the contract, with the same context as
+ * a handler, login not checked): `answer('V1/common/videoName', () => fail('稍后再试'))`.
+ */
+export function answer<P extends EndpointPath>(path: P, resolve: Resolve<P>): void {
+  server.use(toRequestHandler(path, { method: endpoints[path].method, handle: resolve } as never))
+}
+
+/**
+ * For this test, `path` answers whatever `resolve` gives, outside the contract: a reply with
+ * missing or malformed fields, to show the page survives it.
+ */
+export function answerAny(
+  path: EndpointPath,
+  resolve: (context: Context<EndpointPath, UserRecord | null>) => Response | Promise<Response>,
+): void {
+  server.use(toRequestHandler(path, { method: endpoints[path].method, handle: resolve } as never))
+}
+
+/** For this test, `path` fails at the HTTP level with `status` (and an optional JSON body). */
+export function answerHttp(path: EndpointPath, status: number, body?: Record<string, unknown>) {
+  server.use(
+    http.all(`*/${path}`, () =>
+      body ? HttpResponse.json(body, { status }) : new HttpResponse(null, { status }),
+    ),
+  )
+}
+
+/**
+ * Holds back the answers of `path` (with the usual handler behind them) until released, so a
+ * test can change the page while a call is out: `const gate = holdAnswers('V1/...'); ...;
+ * gate.release()` answers every held call in order.
+ */
+export function holdAnswers(path: EndpointPath): { release(): void; held(): number } {
+  const waiting: (() => void)[] = []
+  let open = false
+  server.use(
+    http.all(`*/${path}`, async () => {
+      if (!open) await new Promise<void>((resolve) => waiting.push(resolve))
+      return undefined // falls through to the endpoint's own handler
+    }),
+  )
+  return {
+    release() {
+      open = true
+      waiting.splice(0).forEach((go) => go())
+    },
+    held: () => waiting.length,
+  }
+}
+
+export interface Call {
+  method: string
+  path: string
+  query: Record<string, string>
+  body?: Record<string, unknown>
+}
+
+let inFlight = 0
+server.events.on('request:start', () => void inFlight++)
+server.events.on('request:end', () => void (inFlight = Math.max(0, inFlight - 1)))
+server.events.on('unhandledException', () => void (inFlight = Math.max(0, inFlight - 1)))
+
+/** Every call from now on, in order (forgotten when the test ends). */
+export function recordCalls(): Call[] {
+  const calls: Call[] = []
+  const listener = ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    const call: Call = {
+      method: request.method,
+      path: url.pathname.replace(/^\/api\//, ''),
+      query: Object.fromEntries(url.searchParams),
+    }
+    calls.push(call)
+    if (request.method !== 'GET') {
+      void request
+        .clone()
+        .json()
+        .then((b) => (call.body = b as Record<string, unknown>))
+        .catch(() => undefined)
+    }
+  }
+  server.events.on('request:start', listener)
+  onTestFinished(() => server.events.removeListener('request:start', listener))
+  return calls
+}
+
+// the real macrotask, even while a test fakes timers
+const realImmediate = globalThis.setImmediate
+
+const tick = async () => {
+  await new Promise<void>((resolve) => realImmediate(resolve))
+  await flushPromises()
+}
+
+/**
+ * Waits until no call is out and the page has applied the answers (a few macrotasks without a
+ * new call). Fake timers keep their time: pending timeouts still wait for `advanceTimersByTime`.
+ */
+export async function settled(): Promise<void> {
+  let quiet = 0
+  for (let i = 0; i < 200 && quiet < 3; i++) {
+    await tick()
+    quiet = inFlight === 0 ? quiet + 1 : 0
+  }
+}
+
+/** Waits for the first call of `path` after `from` calls of the record (and its body). */
+export async function waitForCall(calls: Call[], path: EndpointPath, from = 0): Promise<Call> {
+  for (let i = 0; i < 200; i++) {
+    const found = calls.slice(from).find((c) => c.path === path)
+    if (found) {
+      await tick()
+      return found
+    }
+    await tick()
+  }
+  throw new Error(`no call of ${path}; calls: ${calls.map((c) => c.path).join(', ') || 'none'}`)
+}
