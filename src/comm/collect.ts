@@ -1,6 +1,7 @@
 /** The collect toggle of a listing. */
 import { request } from '@/config/request'
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 import { storedUserId } from '@/utils/storedUser'
 
 let inFlight = false
@@ -46,7 +47,7 @@ export async function addPetsCollect(
     platform.feedback.hideLoading()
   }
   if (!accepted) throw new Error('collect toggle refused')
-  platform.feedback.toast({ title: outcome, icon: 'none' })
+  toast(outcome)
 }
 
 /** Test hook: forgets a toggle left in flight by an aborted test. */

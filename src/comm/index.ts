@@ -4,8 +4,9 @@
  */
 import { request } from '@/config/request'
 import { isBlank } from '@/utils/given'
+import { toast } from '@/utils/toast'
+import { openLogin } from './loginPage'
 import { platform } from '@/platform'
-import { router } from '@/platform/router'
 import { currentUser } from '@/store'
 import type { Balance } from '@/types/users'
 import type { ConfigKey, PetKind } from '@/types/common'
@@ -14,8 +15,6 @@ import { detailHandle, handleData, handleData1 } from './lists'
 import { getLocation, openMap } from './map'
 import { getPayment } from './payment'
 import { openShare, shareInit } from './share'
-
-export { CONFIG_KEYS, CONFIG_KEY_TABLE, type ConfigKey } from './config'
 
 /** Delay before the login gate opens the login page. */
 export const LOGIN_GATE_DELAY = 800
@@ -31,18 +30,15 @@ function verifyData(value?: unknown, key?: string | null, fallback?: unknown): u
 
 function formVeify(value: unknown, message?: string): boolean {
   const isEmpty = isBlank(value) || value === 0
-  if (isEmpty && message) platform.feedback.toast({ title: message, icon: 'none' })
+  if (isEmpty && message) toast(message)
   return isEmpty
 }
 
 function is_login(): boolean {
   const token = platform.storage.get('token')
   if (typeof token === 'string' && token !== '') return false
-  platform.feedback.toast({ title: '请先登录', icon: 'none' })
-  setTimeout(() => {
-    if (router.top()?.route.includes('/login/login')) return
-    void router.push('/pages/login/login')
-  }, LOGIN_GATE_DELAY)
+  toast('请先登录')
+  setTimeout(openLogin, LOGIN_GATE_DELAY)
   return true
 }
 

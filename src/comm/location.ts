@@ -5,6 +5,7 @@
  * that runs once location may be used.
  */
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 import type { PickedPlace } from '@/platform'
 import { appStore } from '@/store'
 import { getLocation } from './map'
@@ -59,7 +60,7 @@ const records = (flow: LocationFlow) => flow.recordAnswers !== false
  */
 export async function getLoc<T>(flow: LocationFlow<T>): Promise<LocationOutcome> {
   if (flow.cityindex !== undefined && (flow.cityindex === 1 || flow.cityindex === '1')) {
-    platform.feedback.toast({ title: '请前往首页获取定位', icon: 'none' })
+    toast('请前往首页获取定位')
     return 'hint'
   }
   const name = platform.system.info().platform
@@ -153,7 +154,7 @@ export async function getNowAddress(options: { failToast?: boolean } = {}): Prom
     appStore().getCityName(name)
     return name
   } catch {
-    if (options.failToast !== false) platform.feedback.toast({ title: '授权失败', icon: 'none' })
+    if (options.failToast !== false) toast('授权失败')
     return null
   }
 }

@@ -1,5 +1,6 @@
 /** Starting a platform payment once the server created or priced an order. */
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 import type { PayProvider } from '@/platform'
 import { router } from '@/platform/router'
 import type { PaymentStart } from '@/types/comm'
@@ -17,10 +18,6 @@ export function isBalancePay(payType: unknown): boolean {
 /** The payment channel of a pay type: "alipay" for "2" / 2, "wxpay" for any other. */
 export function payChannel(payType: unknown): PayProvider {
   return payType === '2' || payType === 2 ? 'alipay' : 'wxpay'
-}
-
-function toast(title: string) {
-  platform.feedback.toast({ title, icon: 'none' })
 }
 
 function moveLater(backPage: string | null | undefined) {

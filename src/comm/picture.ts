@@ -17,6 +17,7 @@
 import { defineComponent } from 'vue'
 import { request } from '@/config/request'
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
 import type { UploadedFile } from '@/types/common'
 import {
@@ -117,7 +118,7 @@ function limitOf(ctx: PictureContext): number {
 }
 
 function toastFailure(ctx: { toast?: boolean }): void {
-  if (ctx.toast) platform.feedback.toast({ title: '上传失败', icon: 'none' })
+  if (ctx.toast) toast('上传失败')
 }
 
 function isUploadedFile(data: unknown): data is UploadedFile {

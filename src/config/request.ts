@@ -12,6 +12,9 @@ import type { App } from 'vue'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { appStore } from '@/store'
+import { loginOnTop, openLogin } from '@/comm/loginPage'
+import { toast } from '@/utils/toast'
+import { settings } from '@/config/settings'
 import type { ApiReply } from '@/types/api'
 import type { DataOf, EndpointPath, PathOf, SendOf } from '@/types/endpoints'
 
@@ -29,9 +32,8 @@ declare module 'axios' {
   }
 }
 
-export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL || '/api/'
+export const API_BASE_URL: string = settings.apiBaseUrl
 export const REQUEST_TIMEOUT = 60000
-export const LOGIN_ROUTE = '/pages/login/login'
 /** New sale listings keep the pet's own city. */
 const CITY_EXEMPT_PATH = 'V1/pets/salesAdd'
 
@@ -44,12 +46,6 @@ const HTTP_TOASTS: Record<number, string> = {
   502: '网络错误!',
   503: '服务器不可用!',
   504: '网络超时!',
-}
-
-function toast(title: unknown, duration?: number): void {
-  if (typeof title !== 'string' && typeof title !== 'number') return
-  if (title === '') return
-  platform.feedback.toast({ title: String(title), icon: 'none', ...(duration ? { duration } : {}) })
 }
 
 const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
@@ -87,9 +83,8 @@ function endLogin(andThen: 'login' | 'back'): void {
   store.getUserInfo()
   store.getToken()
   setTimeout(() => {
-    const top = router.top()
-    if (top && top.route.includes('/login/login')) return
-    if (andThen === 'login') void router.push(LOGIN_ROUTE)
+    if (loginOnTop()) return
+    if (andThen === 'login') openLogin()
     else void router.back(1)
   }, 1000)
 }

@@ -2,6 +2,7 @@
 import { createPinia, defineStore, type Pinia } from 'pinia'
 import { platform } from '@/platform'
 import type { UserInfo } from '@/types/users'
+import { parseUser } from '@/utils/storedUser'
 
 export interface StoreState {
   token: string
@@ -10,17 +11,6 @@ export interface StoreState {
   cityName: string
   report: Record<string, unknown>
   System: Record<string, unknown>
-}
-
-function parseUser(stored: unknown): Partial<UserInfo> | null {
-  if (stored && typeof stored === 'object') return stored as Partial<UserInfo>
-  if (typeof stored !== 'string' || !stored) return null
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    return parsed && typeof parsed === 'object' ? (parsed as Partial<UserInfo>) : null
-  } catch {
-    return null
-  }
 }
 
 export const useStore = defineStore('app', {

@@ -6,14 +6,6 @@ export interface ApiReply<T = unknown> {
   [extra: string]: unknown
 }
 
-/** Business codes the request layer knows. */
-export const BusinessCode = {
-  ok: 0,
-  loginEnded: 200001,
-  loginEndedBack: 200003,
-  notice: 1000031,
-} as const
-
 /** List reply data. */
 export interface Paginator<T> {
   total: number

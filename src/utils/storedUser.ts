@@ -4,7 +4,11 @@ import type { UserInfo } from '@/types/users'
 
 /** The record under `userInfo` (JSON text or a record), or null when none is stored. */
 export function storedUser(): Partial<UserInfo> | null {
-  const stored: unknown = platform.storage.get('userInfo')
+  return parseUser(platform.storage.get('userInfo'))
+}
+
+/** A stored user record (JSON text or a record) as a record, or null; never throws. */
+export function parseUser(stored: unknown): Partial<UserInfo> | null {
   let value: unknown = stored
   if (typeof stored === 'string') {
     if (!stored.trim()) return null
