@@ -1,0 +1,411 @@
+import { pagedList, type PagedListOptions } from './pagedList'
+import { handleData1 } from './lists'
+import type { ApiReply } from '@/types/api'
+
+interface Row {
+  id: number
+  name: string
+  status?: number
+}
+
+type Answer = ApiReply<unknown> | undefined | 'fail'
+
+/** A fetch whose every call waits until the test answers it. */
+function server() {
+  const calls: { page: number; answer(a: Answer): Promise<void> }[] = []
+  const fetch = (page: number) =>
+    new Promise<ApiReply<unknown> | undefined>((resolve, reject) => {
+      calls.push({
+        page,
+        answer: async (a) => {
+          if (a === 'fail') reject(new Error('Network Error'))
+          else resolve(a)
+          await settle()
+        },
+      })
+    })
+  return { calls, fetch, pages: () => calls.map((c) => c.page) }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+const rows = (from: number, n: number, name = 'r'): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${name}${from + i}` }))
+/** A "total" page: rows `from`.. of `total`. */
+const page = (from: number, n: number, total: number, name?: string): ApiReply<unknown> => ({
+  code: 0,
+  msg: '',
+  data: { total, data: rows(from, n, name) },
+})
+/** A Paginator page. */
+const paginator = (
+  current: number,
+  last: number,
+  n = 15,
+  total = last * 15,
+): ApiReply<unknown> => ({
+  code: 0,
+  msg: '',
+  data: {
+    total,
+    per_page: 15,
+    current_page: current,
+    last_page: last,
+    data: rows((current - 1) * 15 + 1, n),
+  },
+})
+const ids = (list: { rows: Row[] }) => list.rows.map((r) => r.id)
+
+function make(options: PagedListOptions<Row> = {}) {
+  const s = server()
+  const list = pagedList<Row>(options).source(s.fetch)
+  return { s, list }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('pagedList: generations', () => {
+  it.each([
+    ['a reload (new filter)', (l: ReturnType<typeof make>['list']) => l.reload()],
+    ['a pull-down', (l: ReturnType<typeof make>['list']) => l.pullDown()],
+    [
+      'a reload that empties at once',
+      (l: ReturnType<typeof make>['list']) => l.reload({ clear: true }),
+    ],
+  ])('a late answer of a load superseded by %s is dropped', async (_, supersede) => {
+    const { s, list } = make()
+    void list.reload()
+    void supersede(list)
+    expect(s.pages()).toEqual([1, 1])
+    await s.calls[1]!.answer(page(100, 3, 3, 'new'))
+    await s.calls[0]!.answer(page(1, 15, 40, 'old'))
+    expect(ids(list)).toEqual([100, 101, 102])
+    expect(list.total).toBe(3)
+    expect(list.loading).toBe(false)
+  })
+
+  it('a load-more answer arriving after a pull-down never lands in the new list', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    const done = vi.fn()
+    void list.pullDown(done)
+    expect(s.pages()).toEqual([1, 2, 1])
+    await s.calls[2]!.answer(page(1, 15, 40, 'fresh'))
+    expect(done).toHaveBeenCalledOnce()
+    await s.calls[1]!.answer(page(16, 15, 40, 'late'))
+    expect(list.rows).toHaveLength(15)
+    expect(list.rows[0]!.name).toBe('fresh1')
+    expect(list.page).toBe(1)
+  })
+
+  it('one load at a time: a load-more while a load is out asks nothing', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    void list.loadMore()
+    expect(s.pages()).toEqual([1, 2])
+    await s.calls[1]!.answer(page(16, 15, 40))
+    void list.loadMore()
+    expect(s.pages()).toEqual([1, 2, 3])
+  })
+
+  it('reload answers whether its answer was taken', async () => {
+    const { s, list } = make()
+    const first = list.reload()
+    const second = list.reload()
+    await s.calls[1]!.answer(page(1, 2, 2))
+    await s.calls[0]!.answer(page(1, 2, 2))
+    expect([await first, await second]).toEqual([false, true])
+  })
+})
+
+describe('pagedList: paging', () => {
+  it('by total: load-more runs while total exceeds the rows, then stops', async () => {
+    const { s, list } = make({ footer: { minRows: 4 } })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    expect([list.hasMore, list.finished, list.loadingStatus]).toEqual([true, false, ''])
+    void list.loadMore()
+    expect(list.loadingStatus).toBe('loading')
+    await s.calls[1]!.answer(page(16, 15, 40))
+    expect(list.loadingStatus).toBe('loading') // the spinner stays until the end is reached
+    void list.loadMore()
+    await s.calls[2]!.answer(page(31, 10, 40))
+    expect(list.rows).toHaveLength(40)
+    expect([list.hasMore, list.finished, list.loadingStatus]).toEqual([false, true, 'nomore'])
+    expect(await list.loadMore()).toBe(false)
+    expect(s.pages()).toEqual([1, 2, 3])
+  })
+
+  it('by current_page / last_page: the last page ends it; the end text waits for a load-more', async () => {
+    const { s, list } = make({
+      paging: 'lastPage',
+      footer: { initial: 'cut', blank: 'cut', minRows: 4, end: 'loadMore' },
+    })
+    expect(list.loadingStatus).toBe('cut')
+    void list.reload()
+    await s.calls[0]!.answer(paginator(1, 3))
+    for (const p of [2, 3]) {
+      void list.loadMore()
+      expect(list.loadingStatus).toBe('loading')
+      await s.calls[p - 1]!.answer(paginator(p, 3))
+    }
+    expect(list.rows).toHaveLength(45)
+    expect([list.page, list.lastPage, list.hasMore]).toEqual([3, 3, false])
+    // the spinner stays, and the list keeps asking so that the next load-more can end it
+    expect([list.loadingStatus, list.finished]).toEqual(['loading', false])
+    expect(await list.loadMore()).toBe(false)
+    expect([list.loadingStatus, list.finished]).toEqual(['nomore', true])
+    expect(s.pages()).toEqual([1, 2, 3])
+  })
+
+  it('by current_page / last_page: no rows shows the empty state and a blank footer', async () => {
+    const { s, list } = make({
+      paging: 'lastPage',
+      emptyState: 'lastAnswer',
+      footer: { initial: 'cut', blank: 'cut', minRows: 4, end: 'loadMore' },
+    })
+    expect(list.empty).toBe(false) // nothing answered yet
+    void list.reload()
+    await s.calls[0]!.answer(paginator(1, 1, 0, 0))
+    expect([list.empty, list.loadingStatus, list.finished]).toEqual([true, 'cut', true])
+  })
+
+  it('a later page without rows ends the list even when total says more', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(16, 0, 40))
+    expect([list.hasMore, list.finished]).toEqual([false, true])
+    expect(await list.loadMore()).toBe(false)
+    expect(s.pages()).toEqual([1, 2])
+  })
+
+  it('"whole": the reply is the whole list, no paging', async () => {
+    const { s, list } = make({ paging: 'whole' })
+    void list.reload()
+    await s.calls[0]!.answer({ code: 0, msg: '', data: rows(1, 3) })
+    expect(ids(list)).toEqual([1, 2, 3])
+    expect([list.total, list.finished, await list.loadMore()]).toEqual([3, true, false])
+    void list.reload()
+    await s.calls[1]!.answer({ code: 0, msg: '', data: null })
+    expect([list.rows, list.empty]).toEqual([[], true])
+  })
+
+  it('joins rows with the merge rule it is given', async () => {
+    const merge = vi.fn(handleData1) as unknown as typeof handleData1
+    const { s, list } = make({ merge })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 2, 4))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(3, 2, 4))
+    expect(merge).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(merge).mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(ids(list)).toEqual([1, 2, 3, 4])
+  })
+
+  it('rebuilds every row after each merge', async () => {
+    const { s, list } = make({
+      afterMerge: (all) => all.map((r, i) => ({ ...r, status: i })),
+    })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 2, 4))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(3, 2, 4))
+    expect(list.rows.map((r) => r.status)).toEqual([0, 1, 2, 3])
+  })
+})
+
+describe('pagedList: footer rules', () => {
+  // [rule, total, rows on page 1, footer after the answer]
+  it.each([
+    ['home', { minRows: 0 }, 0, 0, ''],
+    ['home', { minRows: 0 }, 3, 3, 'nomore'],
+    ['home', { minRows: 0 }, 15, 15, 'nomore'],
+    ['home', { minRows: 0 }, 16, 15, ''],
+    ['listing', { minRows: 4 }, 3, 3, ''],
+    ['listing', { minRows: 4 }, 10, 10, 'nomore'],
+    ['activities', { minRows: 6 }, 5, 5, ''],
+    ['activities', { minRows: 6 }, 10, 10, 'nomore'],
+  ])('%s %j: total %i with %i rows → "%s"', async (_, footer, total, n, status) => {
+    const { s, list } = make({ footer })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, n, total))
+    expect(list.loadingStatus).toBe(status)
+    expect(list.empty).toBe(n === 0)
+  })
+
+  it('home: total 16 — the spinner on load-more, then the end text with 16 rows', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 16))
+    void list.loadMore()
+    expect(list.loadingStatus).toBe('loading')
+    await s.calls[1]!.answer(page(16, 1, 16))
+    expect(list.loadingStatus).toBe('nomore')
+  })
+})
+
+describe('pagedList: pull-down and delays', () => {
+  it('waits its delay, then page 1 replaces the rows; done ends the pull-down', async () => {
+    vi.useFakeTimers()
+    const { s, list } = make({ pullDownDelay: 300 })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(16, 15, 40))
+    const done = vi.fn()
+    void list.pullDown(done)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(s.pages()).toEqual([1, 2])
+    expect(list.rows).toHaveLength(30) // kept until the answer replaces them
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.pages()).toEqual([1, 2, 1])
+    expect(done).not.toHaveBeenCalled()
+    await s.calls[2]!.answer(page(1, 15, 40, 'fresh'))
+    expect(list.rows).toHaveLength(15)
+    expect(list.rows[0]!.name).toBe('fresh1')
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it('a list that resets on pull-down empties at once and starts over', async () => {
+    const { s, list } = make({
+      paging: 'lastPage',
+      pullDownResets: true,
+      emptyState: 'lastAnswer',
+      footer: { initial: 'cut', blank: 'cut', minRows: 4, end: 'loadMore' },
+    })
+    void list.reload()
+    await s.calls[0]!.answer(paginator(1, 3))
+    void list.loadMore()
+    await s.calls[1]!.answer(paginator(2, 3))
+    void list.pullDown()
+    expect([list.rows.length, list.page, list.loadingStatus, list.empty]).toEqual([
+      0,
+      0,
+      'cut',
+      false,
+    ])
+    await s.calls[2]!.answer(paginator(1, 3))
+    expect(ids(list).slice(0, 2)).toEqual([1, 2])
+    expect(list.rows).toHaveLength(15)
+  })
+
+  it('load-more waits its delay with the spinner showing', async () => {
+    vi.useFakeTimers()
+    const { s, list } = make({ loadMoreDelay: 500 })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    expect([list.loadingStatus, list.loading]).toEqual(['loading', true])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(s.pages()).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.pages()).toEqual([1, 2])
+  })
+
+  it('a pull-down superseded during its delay asks nothing and still ends', async () => {
+    vi.useFakeTimers()
+    const { s, list } = make({ pullDownDelay: 500 })
+    const done = vi.fn()
+    void list.pullDown(done)
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.pages()).toEqual([1])
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['refused', undefined],
+    ['an HTTP failure', 'fail' as const],
+    ['a reply without data', { code: 0, msg: '' }],
+  ])('a pull-down ends after %s; the rows stay', async (_, answer) => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    const done = vi.fn()
+    void list.pullDown(done)
+    await s.calls[1]!.answer(answer)
+    expect(done).toHaveBeenCalledOnce()
+    expect(list.rows).toHaveLength(15)
+    expect(list.loading).toBe(false)
+  })
+})
+
+describe('pagedList: refusals and failures', () => {
+  it.each([
+    ['keep', 15],
+    ['emptyFirstPage', 0],
+  ] as const)('a refused page 1 with rule "%s" leaves %i rows', async (refused, left) => {
+    const { s, list } = make({ refused })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.reload()
+    await s.calls[1]!.answer(undefined)
+    expect(list.rows).toHaveLength(left)
+    expect(list.error).toBe(true)
+  })
+
+  it.each([
+    ['refused', undefined],
+    ['an HTTP failure', 'fail' as const],
+  ])('a load-more %s keeps the rows and asks the same page next time', async (_, answer) => {
+    const { s, list } = make({ refused: 'emptyFirstPage' })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await s.calls[1]!.answer(answer)
+    expect(list.rows).toHaveLength(15)
+    expect([list.error, list.loading, list.loadingStatus]).toEqual([true, false, ''])
+    void list.loadMore()
+    expect(s.pages()).toEqual([1, 2, 2])
+    await s.calls[2]!.answer(page(16, 15, 40))
+    expect([list.rows.length, list.error]).toEqual([30, false])
+  })
+})
+
+describe('pagedList: rows by id', () => {
+  it('patches and removes the row with the id, wherever it now sits', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 4, 10))
+    // the list reloads in another order before the detail page writes back
+    void list.reload()
+    await s.calls[1]!.answer({
+      code: 0,
+      msg: '',
+      data: { total: 10, data: [3, 1, 4, 2].map((id) => ({ id, name: `r${id}` })) },
+    })
+    expect(list.patch('4', { status: 5 })).toBe(true)
+    expect(list.rows.map((r) => r.status)).toEqual([undefined, undefined, 5, undefined])
+    expect(list.remove(1)).toBe(true)
+    expect(ids(list)).toEqual([3, 4, 2])
+    expect(list.total).toBe(9)
+    expect([list.patch(99, { status: 1 }), list.remove(99)]).toEqual([false, false])
+  })
+
+  it('removing the last row shows the empty state', async () => {
+    const { s, list } = make({ emptyState: 'lastAnswer' })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 1, 1))
+    list.remove(1)
+    expect(list.empty).toBe(true)
+  })
+
+  it('shows the rows it was given until the first answer', async () => {
+    const blanks = [
+      { id: -1, name: '' },
+      { id: -2, name: '' },
+    ]
+    const { s, list } = make({ rows: blanks })
+    expect([list.rows.length, list.empty]).toEqual([2, false])
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 0, 0))
+    expect([list.rows.length, list.empty]).toEqual([0, true])
+  })
+})

@@ -1,0 +1,385 @@
+/**
+ * The paged loader under every list page: one load at a time, each reload a new generation
+ * whose predecessors' answers are dropped, rows joined by the merge rules of `lists.ts`, rows
+ * patched and removed by id. It holds its own reactive state, so a page keeps it in `data` and
+ * reads it in its template; the page says how to fetch a page and which footer rule it follows.
+ *
+ *   data() {
+ *     return { feed: pagedList<SaleListing>({ footer: { minRows: 4 }, pullDownDelay: 500, loadMoreDelay: 500 }) }
+ *   },
+ *   created() {
+ *     this.feed.source((page) => request.get('V1/pets/sellList', { page, ...this.query }))
+ *   },
+ *   // template
+ *   <scroll-list v-bind="feed.view" @on-pull-down="feed.pullDown" @on-load-more="feed.loadMore">
+ *     <card v-for="row in feed.rows" :key="row.id" :row="row" />
+ *   </scroll-list>
+ *
+ * Paging forms: "total" (load more while the server's `total` exceeds the rows shown; the
+ * `page` of the request counts up), "lastPage" (the Paginator's `current_page` / `last_page`),
+ * "whole" (the reply's data is the whole list, as the address book's).
+ */
+import { markRaw, reactive } from 'vue'
+import type { ApiReply } from '@/types/api'
+import { handleData } from './lists'
+
+export type Paging = 'total' | 'lastPage' | 'whole'
+
+/** The merge of a page into the rows (`handleData` / `handleData1`). */
+export type MergeRule = <T>(
+  page: number | string,
+  current: T[] | null | undefined,
+  incoming: T[] | null | undefined,
+) => T[]
+
+/** What a fetch resolves with: the reply on code 0, nothing on a refusal; it rejects on HTTP failure. */
+export type PageFetch = (page: number) => Promise<ApiReply<unknown> | undefined>
+
+/** The footer (`loading` component) statuses a list moves through. */
+export interface FooterRule {
+  /** At start and after a pull-down that resets the list. */
+  initial: string
+  /** For a list with nothing to say under it ("" or "cut"). */
+  blank: string
+  /** A list with fewer rows than this shows `blank` rather than the end text (0: only an empty one). */
+  minRows: number
+  /**
+   * When the end text comes: with the answer that reaches the end ("answer"), or only at the
+   * next load-more, which then finds nothing left and sends nothing ("loadMore").
+   */
+  end: 'answer' | 'loadMore'
+}
+
+export const LOADING = 'loading'
+export const NO_MORE = 'nomore'
+
+export interface PagedListOptions<Row> {
+  paging?: Paging
+  /** `handleData` unless the list says otherwise. */
+  merge?: MergeRule
+  footer?: Partial<FooterRule>
+  /** Wait before a pull-down's request (300 or 500 ms on most lists). */
+  pullDownDelay?: number
+  /** Wait before a load-more's request, with the spinner already showing. */
+  loadMoreDelay?: number
+  /** A pull-down empties the rows at once and starts over (footer back to `initial`). */
+  pullDownResets?: boolean
+  /** A refused call keeps the rows, or empties them when it asked for page 1. */
+  refused?: 'keep' | 'emptyFirstPage'
+  /** The empty state: whenever there are no rows, or only once an answer left none. */
+  emptyState?: 'noRows' | 'lastAnswer'
+  /** Rows shown before the first answer (blank cards). */
+  rows?: Row[]
+  /** Rebuilds the rows after every merge (old and new alike). */
+  afterMerge?: (rows: Row[]) => Row[]
+  /** A row's id; `row.id` by default. */
+  idOf?: (row: Row) => unknown
+}
+
+export interface ReloadOptions {
+  /** Empty the rows at once instead of keeping them until the answer replaces them. */
+  clear?: boolean
+  /** Wait before the request (ms). */
+  delay?: number
+  /** Called once the load has settled (answered, refused, failed or superseded). */
+  done?: () => void
+}
+
+/** What the scroll list takes from the loader: `<scroll-list v-bind="feed.view">`. */
+export interface ListView {
+  loading: boolean
+  finished: boolean
+  error: boolean
+  empty: boolean
+  loadingStatus: string
+}
+
+export interface PagedList<Row> {
+  readonly rows: Row[]
+  /** The server's count of rows (paging "total" and "lastPage"). */
+  readonly total: number
+  /** The last page merged into the rows (0 before any). */
+  readonly page: number
+  /** The last page there is (paging "lastPage"). */
+  readonly lastPage: number
+  /** The footer's status. */
+  readonly loadingStatus: string
+  /** Show the empty state. */
+  readonly empty: boolean
+  /** A load is waiting or in flight. */
+  readonly loading: boolean
+  /** The last load was refused or failed. */
+  readonly error: boolean
+  /** A load-more would fetch another page. */
+  readonly hasMore: boolean
+  /** No load-more can change anything: the list component stops asking. */
+  readonly finished: boolean
+  readonly view: ListView
+  /** How a page is fetched; set once, usually in `created()`. */
+  source(fetch: PageFetch): PagedList<Row>
+  /** A new generation from page 1. Answers whether its answer was taken. */
+  reload(options?: ReloadOptions): Promise<boolean>
+  /** The pull-down: a reload after `pullDownDelay`; `done` ends the pull-down in every outcome. */
+  pullDown(done?: () => void): Promise<boolean>
+  /** The next page, when there is one and nothing is loading. Answers whether rows were added. */
+  loadMore(): Promise<boolean>
+  /** Changes fields of the row with this id, in place. Answers whether it was found. */
+  patch(id: unknown, fields: Partial<Row>): boolean
+  /** Takes the row with this id out (the server's count follows). */
+  remove(id: unknown): boolean
+  /** Replaces the rows (no request). */
+  setRows(rows: Row[]): void
+}
+
+interface State<Row> {
+  rows: Row[]
+  total: number
+  page: number
+  lastPage: number
+  loadingStatus: string
+  /** The empty state may show (always, or once an answer left no rows). */
+  answeredEmpty: boolean
+  loading: boolean
+  error: boolean
+  /** A later page answered no rows: the server's count cannot be reached. */
+  exhausted: boolean
+}
+
+interface Page {
+  rows: unknown[]
+  total: number
+  current: number
+  last: number
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+const count = (v: unknown, fallback: number) => {
+  const n = Number(v)
+  return Number.isFinite(n) && v !== null && v !== '' ? n : fallback
+}
+
+/** Reads a reply's data defensively; nothing when the reply carries none. */
+function readPage(paging: Paging, data: unknown, asked: number): Page | undefined {
+  if (paging === 'whole') {
+    // any accepted reply is the whole list; data that is not a list is an empty one
+    const rows = Array.isArray(data) ? data : []
+    return { rows, total: rows.length, current: 1, last: 1 }
+  }
+  if (!isRecord(data)) return undefined
+  const rows = Array.isArray(data.data) ? data.data : []
+  const current = count(data.current_page, asked)
+  return {
+    rows,
+    total: Math.max(0, count(data.total, rows.length)),
+    current,
+    last: count(data.last_page, current),
+  }
+}
+
+const later = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : undefined
+
+export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<Row> {
+  const paging = options.paging ?? 'total'
+  const merge = options.merge ?? handleData
+  const footer: FooterRule = {
+    initial: '',
+    blank: '',
+    minRows: 0,
+    end: 'answer',
+    ...options.footer,
+  }
+  const idOf = options.idOf ?? ((row: Row) => (row as { id?: unknown }).id)
+  const sameId = (row: Row, id: unknown) => String(idOf(row)) === String(id)
+
+  const state: State<Row> = reactive({
+    rows: [...(options.rows ?? [])] as unknown[],
+    total: 0,
+    page: 0,
+    lastPage: paging === 'lastPage' ? 1 : 0,
+    loadingStatus: footer.initial,
+    answeredEmpty: options.emptyState !== 'lastAnswer',
+    loading: false,
+    error: false,
+    exhausted: false,
+  }) as State<Row>
+  let fetchPage: PageFetch | undefined
+  /** Bumped by every load; only the newest load's answer is taken. */
+  let generation = 0
+
+  const hasMore = () => {
+    if (state.exhausted || paging === 'whole') return false
+    if (paging === 'lastPage') return state.page < state.lastPage
+    return state.total > state.rows.length
+  }
+
+  function footerAfterAnswer() {
+    if (footer.end === 'answer' && !hasMore()) state.loadingStatus = NO_MORE
+    if (state.total === 0 || state.rows.length < footer.minRows) state.loadingStatus = footer.blank
+  }
+
+  /** Fetches `page` for generation `gen` and applies the answer if it is still the newest. */
+  async function run(gen: number, page: number, before: string, done?: () => void) {
+    try {
+      let reply: ApiReply<unknown> | undefined
+      try {
+        if (!fetchPage) throw new Error('pagedList: no source')
+        reply = await fetchPage(page)
+      } catch (err) {
+        if (gen !== generation) return false
+        // an HTTP failure (toasted by the request layer): rows, count and footer stay
+        state.loading = false
+        state.error = true
+        state.loadingStatus = before
+        if (!fetchPage) console.error(err)
+        return false
+      }
+      if (gen !== generation) return false // superseded: a newer load owns the list
+      state.loading = false
+      const answer = reply ? readPage(paging, reply.data, page) : undefined
+      if (!answer) {
+        // refused, or a reply without data
+        state.error = !reply
+        if (!reply && page === 1 && options.refused === 'emptyFirstPage') state.rows = []
+        state.loadingStatus = before
+        footerAfterAnswer()
+        return false
+      }
+      state.error = false
+      const merged = merge(answer.current, state.rows, answer.rows as Row[])
+      state.rows = options.afterMerge ? options.afterMerge(merged) : merged
+      state.total = paging === 'whole' ? state.rows.length : answer.total
+      state.page = answer.current
+      state.lastPage = answer.last
+      state.exhausted = answer.current > 1 && answer.rows.length === 0
+      state.answeredEmpty = state.rows.length === 0
+      footerAfterAnswer()
+      return true
+    } finally {
+      done?.()
+    }
+  }
+
+  async function reload(o: ReloadOptions = {}): Promise<boolean> {
+    const gen = ++generation
+    state.loading = true
+    state.error = false
+    state.exhausted = false
+    if (o.clear) state.rows = []
+    const before = state.loadingStatus
+    const wait = later(o.delay ?? 0)
+    if (wait) await wait
+    if (gen !== generation) {
+      o.done?.()
+      return false
+    }
+    return run(gen, 1, before, o.done)
+  }
+
+  function pullDown(done?: () => void): Promise<boolean> {
+    if (options.pullDownResets) {
+      state.rows = []
+      state.total = 0
+      state.page = 0
+      state.lastPage = paging === 'lastPage' ? 1 : 0
+      state.loadingStatus = footer.initial
+    }
+    return reload({ delay: options.pullDownDelay ?? 0, ...(done ? { done } : {}) })
+  }
+
+  async function loadMore(): Promise<boolean> {
+    if (state.loading || paging === 'whole') return false
+    if (paging === 'lastPage' && !state.exhausted) {
+      const before = state.loadingStatus
+      if (state.page !== state.lastPage) state.loadingStatus = LOADING
+      if (state.page + 1 > state.lastPage) {
+        state.loadingStatus = NO_MORE
+        return false
+      }
+      return more(state.page + 1, before)
+    }
+    if (!hasMore()) return false
+    const before = state.loadingStatus
+    state.loadingStatus = LOADING
+    return more(state.page + 1, before)
+  }
+
+  async function more(page: number, before: string): Promise<boolean> {
+    const gen = ++generation
+    state.loading = true
+    state.error = false
+    const wait = later(options.loadMoreDelay ?? 0)
+    if (wait) await wait
+    if (gen !== generation) return false
+    return run(gen, page, before)
+  }
+
+  const list: PagedList<Row> = {
+    get rows() {
+      return state.rows
+    },
+    get total() {
+      return state.total
+    },
+    get page() {
+      return state.page
+    },
+    get lastPage() {
+      return state.lastPage
+    },
+    get loadingStatus() {
+      return state.loadingStatus
+    },
+    get empty() {
+      return state.rows.length === 0 && state.answeredEmpty
+    },
+    get loading() {
+      return state.loading
+    },
+    get error() {
+      return state.error
+    },
+    get hasMore() {
+      return hasMore()
+    },
+    get finished() {
+      if (hasMore()) return false
+      // a list whose end text waits for the next load-more keeps asking while its spinner shows
+      return footer.end === 'answer' || state.loadingStatus !== LOADING
+    },
+    get view(): ListView {
+      return {
+        loading: list.loading,
+        finished: list.finished,
+        error: list.error,
+        empty: list.empty,
+        loadingStatus: list.loadingStatus,
+      }
+    },
+    source(fetch) {
+      fetchPage = fetch
+      return list
+    },
+    reload,
+    pullDown,
+    loadMore,
+    patch(id, fields) {
+      const row = state.rows.find((r) => sameId(r, id))
+      if (!row) return false
+      Object.assign(row as object, fields)
+      return true
+    },
+    remove(id) {
+      const left = state.rows.filter((r) => !sameId(r, id))
+      if (left.length === state.rows.length) return false
+      state.rows = left
+      state.total = Math.max(0, state.total - 1)
+      if (!left.length) state.answeredEmpty = true
+      return true
+    },
+    setRows(rows) {
+      state.rows = rows
+    },
+  }
+  return markRaw(list)
+}
