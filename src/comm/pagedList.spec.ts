@@ -397,6 +397,22 @@ describe('pagedList: rows by id', () => {
     expect(list.empty).toBe(true)
   })
 
+  it.each([
+    ['noRows', true],
+    ['lastAnswer', false],
+  ] as const)(
+    'rows emptied at once by a reload: empty state "%s" shows %s meanwhile',
+    async (emptyState, shown) => {
+      const { s, list } = make({ emptyState })
+      void list.reload()
+      await s.calls[0]!.answer(page(1, 3, 3))
+      void list.reload({ clear: true })
+      expect([list.rows.length, list.empty]).toEqual([0, shown])
+      await s.calls[1]!.answer(page(1, 0, 0))
+      expect(list.empty).toBe(true)
+    },
+  )
+
   it('shows the rows it was given until the first answer', async () => {
     const blanks = [
       { id: -1, name: '' },

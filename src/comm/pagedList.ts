@@ -137,7 +137,7 @@ interface State<Row> {
   page: number
   lastPage: number
   loadingStatus: string
-  /** The empty state may show (always, or once an answer left no rows). */
+  /** The last answer (or a removal) left no rows; read by the "lastAnswer" empty state. */
   answeredEmpty: boolean
   loading: boolean
   error: boolean
@@ -191,6 +191,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   }
   const idOf = options.idOf ?? ((row: Row) => (row as { id?: unknown }).id)
   const sameId = (row: Row, id: unknown) => String(idOf(row)) === String(id)
+  const waitsForAnswer = options.emptyState === 'lastAnswer'
 
   const state: State<Row> = reactive({
     rows: [...(options.rows ?? [])] as unknown[],
@@ -198,7 +199,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     page: 0,
     lastPage: paging === 'lastPage' ? 1 : 0,
     loadingStatus: footer.initial,
-    answeredEmpty: options.emptyState !== 'lastAnswer',
+    answeredEmpty: false,
     loading: false,
     error: false,
     exhausted: false,
@@ -331,7 +332,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
       return state.loadingStatus
     },
     get empty() {
-      return state.rows.length === 0 && state.answeredEmpty
+      return state.rows.length === 0 && (!waitsForAnswer || state.answeredEmpty)
     },
     get loading() {
       return state.loading

@@ -1,8 +1,10 @@
 import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
+import { ok } from '@mock/lib'
+import { addressList } from '@mock/model/addresses'
 import { mountPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { answer, recordCalls, settled, type Call } from '@/test/server'
 
 /** An order page below the book in pick mode. */
 const OrderPage = defineComponent({
@@ -150,6 +152,43 @@ describe('address book', () => {
     await settled()
     expect($$('card')).toHaveLength(1)
     expect($('manage').text()).toBe('管理')
+  })
+})
+
+describe('address book: late answers and double taps', () => {
+  it('an answer of an earlier show that arrives late never replaces the newer list', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let asked = 0
+    answer('V1/users/addressList', async ({ db: sessionDb, user }) => {
+      const rows = addressList(sessionDb, user!) // the list as it is when asked
+      if (++asked === 1) await gate
+      return ok(rows)
+    })
+    await open()
+    expect($$('card')).toHaveLength(0)
+    db.addresses.push({ ...db.addresses[1]!, id: 9, is_default: 0, address: '三号' })
+    await router.push('pages/my/city/cityDetail')
+    await router.back()
+    await settled()
+    expect($$('card')).toHaveLength(3)
+    release()
+    await settled()
+    expect(asked).toBe(2)
+    expect($$('card')).toHaveLength(3)
+  })
+
+  it('two quick taps on "删除" delete the row once', async () => {
+    await open()
+    await tap($('manage'))
+    const button = $$('delete')[1]!
+    await button.trigger('click')
+    await button.trigger('click')
+    await settled()
+    expect(calls.filter((c) => c.path === 'V1/users/addressDel')).toHaveLength(1)
+    expect(t.sim.records.modals).toHaveLength(1)
+    expect(t.sim.records.toasts).toEqual([])
+    expect($$('card')).toHaveLength(1)
   })
 })
 
