@@ -328,3 +328,32 @@ describe('kvtImageUpload: delete and preview', () => {
     expect(w.findAll('[data-kind]')).toHaveLength(2)
   })
 })
+
+describe('kvtImageUpload: picks that overlap', () => {
+  it('the indicator ends only when every file of the last pick has settled', async () => {
+    const gates: ((answer: UploadResponse) => void)[] = []
+    const held = () =>
+      new Promise<UploadResponse>((resolve) => {
+        gates.push(resolve)
+      })
+    sim().upload.next(held)
+    sim().upload.next(held)
+    const w = mountUpload({ action: '/api/upload/picture' })
+    sim().media.nextImages([{ path: '/album/1.png' }])
+    const first = w.vm.chooseFile()
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    sim().media.nextImages([{ path: '/album/2.png' }])
+    const second = w.vm.chooseFile()
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[0]!({ statusCode: 200, data: '' })
+    await first
+    expect(w.emitted('loading')).toEqual([[true], [true]])
+    expect(w.vm.loading).toBe(true)
+    expect(sim().records.loadings).toEqual([])
+    gates[1]!({ statusCode: 200, data: '' })
+    await second
+    expect(w.emitted('loading')).toEqual([[true], [true], [false]])
+    expect(w.vm.loading).toBe(false)
+    expect(sim().records.loadings).toEqual([{ title: '', shown: false }])
+  })
+})
