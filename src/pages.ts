@@ -1,4 +1,12 @@
-/** Application configuration and the route table. */
+/** Application configuration, the tab set and the route table. */
+import homeIcon from '@/static/images/tabbar/home.svg'
+import homeOnIcon from '@/static/images/tabbar/home1.svg'
+import shopIcon from '@/static/images/tabbar/shop.svg'
+import shopOnIcon from '@/static/images/tabbar/shop1.svg'
+import newsIcon from '@/static/images/tabbar/news.svg'
+import newsOnIcon from '@/static/images/tabbar/news1.svg'
+import myIcon from '@/static/images/tabbar/my.svg'
+import myOnIcon from '@/static/images/tabbar/my1.svg'
 
 export const appConfig = {
   name: 'Zorvek',
@@ -12,33 +20,26 @@ export const appConfig = {
     navigationBarBackgroundColor: '#F8F8F8',
     backgroundColor: '#F8F8F8',
   },
-  tabBar: [
-    {
-      pagePath: 'pages/index/index',
-      text: '首页',
-      iconPath: '/static/images/tabbar/home.png',
-      selectedIconPath: '/static/images/tabbar/home1.png',
-    },
-    {
-      pagePath: 'pages/shop/index',
-      text: '商城',
-      iconPath: '/static/images/tabbar/shop.png',
-      selectedIconPath: '/static/images/tabbar/shop1.png',
-    },
-    {
-      pagePath: 'pages/news/news',
-      text: '消息',
-      iconPath: '/static/images/tabbar/news.png',
-      selectedIconPath: '/static/images/tabbar/news1.png',
-    },
-    {
-      pagePath: 'pages/my/my',
-      text: '我的',
-      iconPath: '/static/images/tabbar/my.png',
-      selectedIconPath: '/static/images/tabbar/my1.png',
-    },
-  ],
 } as const
+
+/** A tab of the app: its page, its label and its two pictures (current / other). */
+export interface TabItem {
+  /** The tab bar's `flag` for this tab. */
+  flag: 1 | 2 | 3 | 4
+  text: string
+  /** The tab page's route (no leading "/"). */
+  route: string
+  selectedIcon: string
+  icon: string
+}
+
+/** The four tabs, in bar order; the route table and the tab bar both read them. */
+export const TAB_BAR: readonly TabItem[] = [
+  { flag: 1, text: '首页', route: 'pages/index/index', selectedIcon: homeOnIcon, icon: homeIcon },
+  { flag: 2, text: '商城', route: 'pages/shop/index', selectedIcon: shopOnIcon, icon: shopIcon },
+  { flag: 3, text: '消息', route: 'pages/news/news', selectedIcon: newsOnIcon, icon: newsIcon },
+  { flag: 4, text: '我的', route: 'pages/my/my', selectedIcon: myOnIcon, icon: myIcon },
+]
 
 export type BarStyle =
   | { kind: 'custom' }
@@ -92,10 +93,7 @@ const ROUTES: string[] = [
 
 /** Rows that differ from the common row (no flag, empty title, custom bar). */
 const SPECIAL: Record<string, Partial<RouteRow>> = {
-  'pages/index/index': { tab: true, quit: true, title: 'Zorvek', titleHidden: true },
-  'pages/shop/index': { tab: true, quit: true },
-  'pages/news/news': { tab: true, quit: true },
-  'pages/my/my': { tab: true, quit: true },
+  'pages/index/index': { title: 'Zorvek', titleHidden: true },
   'pages/index/petSales': { native: true },
   'pages/index/marryPut/marryDetail': { native: true },
   'pages/index/adopt/adoptDetail': { native: true },
@@ -117,10 +115,13 @@ const SPECIAL: Record<string, Partial<RouteRow>> = {
   'pages/my/agency/SalesListDetail': { title: '详情', titleHidden: true },
 }
 
+const TAB_ROUTES = new Set(TAB_BAR.map((t) => t.route))
+
 export const routeTable: RouteRow[] = ROUTES.map((route) => ({
   route,
   title: '',
   bar: custom,
+  ...(TAB_ROUTES.has(route) ? { tab: true, quit: true } : {}),
   ...SPECIAL[route],
 }))
 
@@ -130,5 +131,3 @@ const byRoute = new Map(routeTable.map((row) => [row.route, row]))
 export function findRoute(route: string): RouteRow | undefined {
   return byRoute.get(route)
 }
-
-export const tabRoutes: readonly string[] = appConfig.tabBar.map((t) => t.pagePath)

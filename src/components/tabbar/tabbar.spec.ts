@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { fail, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { http, HttpResponse } from 'msw'
-import tabbar, { TAB_ITEMS } from './tabbar.vue'
+import tabbar from './tabbar.vue'
+import { routeTable, TAB_BAR } from '@/pages'
 import { flushPromises, mountPage } from '@/test/app'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
@@ -16,7 +17,7 @@ const Plain = defineComponent({ render: () => h('div') })
 const tabHost = (flag: number) =>
   defineComponent({ name: `TabHost${flag}`, render: () => h(tabbar, { flag }) })
 
-const ROUTES = TAB_ITEMS.map((t) => t.route.slice(1))
+const ROUTES = TAB_BAR.map((t) => t.route)
 
 async function open(flag: number, options: { token?: string } = {}) {
   const pages = Object.fromEntries([
@@ -42,6 +43,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('tabbar', () => {
+  it('draws the tab set of the route table, in bar order', async () => {
+    expect(routeTable.filter((r) => r.tab).map((r) => r.route)).toEqual(
+      expect.arrayContaining([...ROUTES]),
+    )
+    expect(routeTable.filter((r) => r.tab)).toHaveLength(4)
+    const { bar } = await open(1)
+    const labels = bar.findAll('.tabbar__label').map((l) => l.text())
+    expect(labels).toEqual(['首页', '商城', '消息', '我的'])
+  })
+
   it('asks the adoption text once when it is created', async () => {
     const { bar } = await open(1)
     expect(asked).toEqual(['adopt_describe'])
@@ -74,7 +85,7 @@ describe('tabbar', () => {
       [1, 2],
       [4, 3],
       [3, 4],
-    ].map(([flag, tap]) => ({ flag: flag!, tap: tap!, item: TAB_ITEMS[tap! - 1]! })),
+    ].map(([flag, tap]) => ({ flag: flag!, tap: tap!, item: TAB_BAR[tap! - 1]! })),
   )('flag $flag, tap on item $tap', async ({ flag, tap, item }) => {
     const { bar, sim } = await open(flag)
     const moves = sim.records.moves.length
@@ -85,8 +96,8 @@ describe('tabbar', () => {
       expect(made).toEqual([])
       expect(router.top()?.route).toBe(ROUTES[flag - 1])
     } else {
-      expect(made).toEqual([expect.objectContaining({ kind: 'switchTab', url: item.route })])
-      expect(router.top()?.route).toBe(item.route.slice(1))
+      expect(made).toEqual([expect.objectContaining({ kind: 'switchTab', url: `/${item.route}` })])
+      expect(router.top()?.route).toBe(item.route)
       expect(router.pages()).toHaveLength(1)
     }
   })
@@ -96,7 +107,7 @@ describe('tabbar', () => {
     const on = bar.findAll('.tabbar__item--on')
     expect(on.map((i) => i.attributes('data-flag'))).toEqual([String(flag)])
     const icons = bar.findAll('.tabbar__icon').map((i) => i.attributes('src'))
-    expect(icons).toEqual(TAB_ITEMS.map((t) => (t.flag === flag ? t.on : t.off)))
+    expect(icons).toEqual(TAB_BAR.map((t) => (t.flag === flag ? t.selectedIcon : t.icon)))
     expect(bar.findAll('.tabbar__badge')).toHaveLength(1)
     expect(bar.find('[data-flag="2"] .tabbar__badge').exists()).toBe(true)
   })
