@@ -231,6 +231,18 @@ describe('add mode', () => {
     expect(t.vm.query.address).not.toBe('')
   })
 
+  it('a tap within the second after a stopped save does nothing', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    await $('save').trigger('click')
+    await flushPromises()
+    await $('save').trigger('click')
+    expect(toasts()).toEqual(['请填写收货人名称'])
+    vi.advanceTimersByTime(1000)
+    await $('save').trigger('click')
+    expect(toasts()).toEqual(['请填写收货人名称', '请填写收货人名称'])
+  })
+
   it('saves once per second and not again while the save is out', async () => {
     await open()
     await fill('name', '李四')
