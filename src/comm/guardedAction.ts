@@ -1,6 +1,6 @@
 /**
- * The guard of a submit, order, pay or withdraw button: taps are throttled as the button's
- * Part says (the first tap acts at once, later taps within the window are dropped; lodash
+ * The guard of a submit, order, pay or withdraw button: taps are throttled by the button's own
+ * window (the first tap acts at once, later taps within the window are dropped; lodash
  * `throttle`, leading edge, no trailing call), and taps are ignored while the work of an
  * earlier tap (its request, and its payment) is still running. After a success that leaves
  * the page the work answers `LEAVES_PAGE` and the button stays closed.
@@ -14,9 +14,11 @@
  *     },
  *     async submit() {
  *       const reply = await orNothing(request.post('V1/pets/sellOrderSubmit', body))
- *       if (!reply) return
- *       await paymentDone
- *       return LEAVES_PAGE
+ *       if (!reply) return // refused: the button takes taps again
+ *       const paying = this.$comm.getPayment(this.pay_state, reply.data.data, BUYER_ORDERS)
+ *       if (paying === false) { ...balance...; return LEAVES_PAGE }
+ *       // the payment is part of the work: no tap is taken until it has ended
+ *       return paying.then(() => LEAVES_PAGE, () => undefined)
  *     },
  *   },
  *

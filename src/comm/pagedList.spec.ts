@@ -1,4 +1,4 @@
-import { pagedList, type PagedListOptions } from './pagedList'
+import { pagedList, type PageData, type PagedListOptions } from './pagedList'
 import { handleData1 } from './lists'
 import type { ApiReply } from '@/types/api'
 
@@ -8,13 +8,14 @@ interface Row {
   status?: number
 }
 
-type Answer = ApiReply<unknown> | undefined | 'fail'
+type Reply = ApiReply<PageData<Row> | Row[] | null>
+type Answer = Reply | undefined | 'fail'
 
 /** A fetch whose every call waits until the test answers it. */
 function server() {
   const calls: { page: number; answer(a: Answer): Promise<void> }[] = []
   const fetch = (page: number) =>
-    new Promise<ApiReply<unknown> | undefined>((resolve, reject) => {
+    new Promise<Reply | undefined>((resolve, reject) => {
       calls.push({
         page,
         answer: async (a) => {
@@ -33,18 +34,13 @@ const settle = async () => {
 const rows = (from: number, n: number, name = 'r'): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${name}${from + i}` }))
 /** A "total" page: rows `from`.. of `total`. */
-const page = (from: number, n: number, total: number, name?: string): ApiReply<unknown> => ({
+const page = (from: number, n: number, total: number, name?: string): Reply => ({
   code: 0,
   msg: '',
   data: { total, data: rows(from, n, name) },
 })
 /** A Paginator page. */
-const paginator = (
-  current: number,
-  last: number,
-  n = 15,
-  total = last * 15,
-): ApiReply<unknown> => ({
+const paginator = (current: number, last: number, n = 15, total = last * 15): Reply => ({
   code: 0,
   msg: '',
   data: {

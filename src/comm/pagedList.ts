@@ -32,8 +32,23 @@ export type MergeRule = <T>(
   incoming: T[] | null | undefined,
 ) => T[]
 
-/** What a fetch resolves with: the reply on code 0, nothing on a refusal; it rejects on HTTP failure. */
-export type PageFetch = (page: number) => Promise<ApiReply<unknown> | undefined>
+/**
+ * Fetches one page: resolves with the reply on code 0 and with nothing on a refusal, rejects on
+ * an HTTP failure (as `request.get` does). The reply's data is a page of rows (`Paginator`, or
+ * at least its `total` and `data`), or for "whole" lists the rows themselves.
+ */
+export type PageFetch<Row> = (
+  page: number,
+) => Promise<ApiReply<PageData<Row> | Row[] | null> | undefined>
+
+/** The part of a `Paginator` the loader reads. */
+export interface PageData<Row> {
+  total?: number | string
+  per_page?: number | string
+  current_page?: number | string
+  last_page?: number | string
+  data?: Row[] | null
+}
 
 /** The footer (`loading` component) statuses a list moves through. */
 export interface FooterRule {
@@ -116,7 +131,7 @@ export interface PagedList<Row> {
   readonly finished: boolean
   readonly view: ListView
   /** How a page is fetched; set once, usually in `created()`. */
-  source(fetch: PageFetch): PagedList<Row>
+  source(fetch: PageFetch<Row>): PagedList<Row>
   /** A new generation from page 1. Answers whether its answer was taken. */
   reload(options?: ReloadOptions): Promise<boolean>
   /** The pull-down: a reload after `pullDownDelay`; `done` ends the pull-down in every outcome. */
@@ -204,7 +219,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     error: false,
     exhausted: false,
   }) as State<Row>
-  let fetchPage: PageFetch | undefined
+  let fetchPage: PageFetch<Row> | undefined
   /** Bumped by every load; only the newest load's answer is taken. */
   let generation = 0
 
@@ -222,7 +237,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   /** Fetches `page` for generation `gen` and applies the answer if it is still the newest. */
   async function run(gen: number, page: number, before: string, done?: () => void) {
     try {
-      let reply: ApiReply<unknown> | undefined
+      let reply: Awaited<ReturnType<PageFetch<Row>>>
       try {
         if (!fetchPage) throw new Error('pagedList: no source')
         reply = await fetchPage(page)

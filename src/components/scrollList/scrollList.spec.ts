@@ -3,7 +3,7 @@ import { defineComponent, h, type PropType } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mountPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { pagedList, type PagedList, type PagedListOptions } from '@/comm/pagedList'
+import { pagedList, type PageData, type PagedList, type PagedListOptions } from '@/comm/pagedList'
 import type { ApiReply } from '@/types/api'
 import scrollList from './scrollList.vue'
 
@@ -12,10 +12,12 @@ interface Row {
   name: string
 }
 
+type Reply = ApiReply<PageData<Row> | null>
+
 /** Every fetch waits until the test answers it. */
-let calls: { page: number; answer(reply: ApiReply<unknown> | undefined): Promise<void> }[]
+let calls: { page: number; answer(reply: Reply | undefined): Promise<void> }[]
 function fetchPage(page: number) {
-  return new Promise<ApiReply<unknown> | undefined>((resolve) => {
+  return new Promise<Reply | undefined>((resolve) => {
     calls.push({
       page,
       answer: async (reply) => {
@@ -25,7 +27,7 @@ function fetchPage(page: number) {
     })
   })
 }
-const feedPage = (from: number, n: number, total: number): ApiReply<unknown> => ({
+const feedPage = (from: number, n: number, total: number): Reply => ({
   code: 0,
   msg: '',
   data: {
