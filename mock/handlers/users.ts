@@ -1,9 +1,34 @@
 /** `V1/users/*`: the logged-in user's own data. Every endpoint here needs a login. */
-import { fail, ok, type Group } from '../lib'
+import { fail, ok, toInt, type Group } from '../lib'
+import { ownOrder, type OrderKind } from '../model/orders'
+import { payOrder } from '../model/payments'
 import * as book from '../model/addresses'
 import { balanceOf } from '../model/wallet'
 
+/** `PayOrderKind` → the order kind it pays, and what the payment is called. */
+const PAYABLE: Record<number, [OrderKind, string]> = {
+  1: ['mating', '婚配预约'],
+  2: ['pet', '宠物订单'],
+  3: ['adopt', '领养订单'],
+  4: ['goods', '商品订单'],
+  5: ['brand', '商品订单'],
+  6: ['relist', '领养重新上架费用'],
+}
+
 export const users: Group<'users'> = {
+  /** Pays one of the user's unpaid orders (balance at once; a platform channel by trade). */
+  'V1/users/orderPayment': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const payable = PAYABLE[toInt(input.state) ?? 0]
+      if (!payable) return fail('参数错误')
+      const order = ownOrder(db, user.id, toInt(input.id), [payable[0]])
+      const start = payOrder(db, order, input.pay_state, payable[1])
+      return ok({ data: start }, start ? '成功' : '支付成功')
+    },
+  },
+
   'V1/users/userIntegral': {
     method: 'get',
     login: true,

@@ -1,4 +1,5 @@
 /** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
+import type { PaymentStart, PayType } from './comm'
 import type { Endpoint } from './endpoints'
 
 /** The logged-in user: the login reply's data. */
@@ -66,7 +67,25 @@ export interface AddressBody {
   is_default: 0 | 1
 }
 
+// ---------- paying an order ----------
+
+/**
+ * `state` of `V1/users/orderPayment` (and `V1/users/orderRequestRefund`): 1 mating appointment,
+ * 2 pet purchase, 3 adoption, 4 goods, 5 the brand-named goods kind, 6 the relisting fee of an
+ * adoption listing.
+ */
+export type PayOrderKind = 1 | 2 | 3 | 4 | 5 | 6
+
+export interface OrderPaymentBody {
+  id: number | string
+  user_id: number | string
+  state: PayOrderKind
+  pay_state: PayType
+}
+
 export interface UsersEndpoints {
+  /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
+  'V1/users/orderPayment': Endpoint<'post', OrderPaymentBody, { data: PaymentStart | null }>
   'V1/users/userIntegral': Endpoint<'get', { user_id?: number | string }, Balance>
   'V1/users/addressList': Endpoint<'get', { user_id: number | string }, UserAddress[]>
   'V1/users/addressAdd': Endpoint<'post', AddressBody, null>
