@@ -56,6 +56,32 @@ export interface RefundRow {
   from: OrderStatusValue
 }
 
+/** One line of an order: a pet (one) or goods (with a quantity). */
+export interface OrderItemRow {
+  /** The listing (pets) or goods it is for. */
+  listing_id?: number
+  goods_id?: number
+  cover_url: string
+  /** The line's title as the lists show it (variety name, goods title or brand name). */
+  title: string
+  /** Unit price, in cents. */
+  price: number
+  num: number
+  /** Pets: 1 male, 2 female, and the chip text ("3个月 公"). */
+  gender?: 1 | 2
+  month_gender?: string
+}
+
+/** The delivery address copied into an order (`OrderAddress`). */
+export interface OrderAddressRow {
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  contacts_name: string
+  contacts_phone: string
+}
+
 export interface OrderRow {
   id: number
   kind: OrderKind
@@ -73,6 +99,10 @@ export interface OrderRow {
   refund: RefundRow | null
   /** The share log the order came from, 0 for none. */
   logid: number
+  items: OrderItemRow[]
+  address: OrderAddressRow | null
+  /** Freight or delivery fee included in `total`, in cents. */
+  freight: number
 }
 
 export type OrderAction =
@@ -101,6 +131,9 @@ export function createOrder(
     buyer_deleted: false,
     refund: null,
     logid: 0,
+    items: [],
+    address: null,
+    freight: 0,
     ...fields,
     id: nextId(db.orders),
   }
