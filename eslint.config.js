@@ -23,5 +23,34 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The platform layer stands below the app: it is handed the routes and pages at start-up
+    // and never reaches up into the app's pages, components, route table or helper module.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^@/|/)(pages|components|comm)(/|$)|(^@/|/)pages(\\.ts)?$',
+              message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']",
+          message: 'The page files are handed to the router by the app (installRoutes).',
+        },
+        {
+          selector: 'ImportExpression[source.value=/(^@\\/|\\/)(pages|components|comm)(\\/|\\.ts$|$)/]',
+          message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
+        },
+      ],
+    },
+  },
   prettier,
 )

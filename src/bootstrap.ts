@@ -10,8 +10,20 @@ import { comm } from '@/comm'
 import App from '@/App.vue'
 import { installRequest } from '@/config/request'
 import { computeStatusBar } from '@/appGlobals'
-import { installPageHooks, router } from '@/platform/router'
+import { installPageHooks, router, type PageLoader } from '@/platform/router'
 import type { Sim } from '@/platform'
+import { appConfig, routeTable } from '@/pages'
+
+/** Every page file is its own chunk: route pages/a/b is the file src/pages/a/b.vue. */
+const pageFiles = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+
+/** Hands the page stack its route table, the page loaders and the entry page. */
+export function installRoutes(): void {
+  const pages = Object.fromEntries(
+    Object.entries(pageFiles).map(([file, load]) => [file.replace(/^\.\/|\.vue$/g, ''), load]),
+  )
+  router.configure({ routes: routeTable, pages, entryPage: appConfig.entryPage })
+}
 
 export interface AppContext {
   app: VueApp
@@ -34,6 +46,7 @@ export function setupApp(app: VueApp, sim: Sim): AppStore {
   router.onMove((e) =>
     sim.control.records.moves.push({ kind: e.kind, url: e.url, delta: e.delta, ok: e.ok }),
   )
+  installRoutes()
   computeStatusBar()
   return store
 }

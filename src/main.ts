@@ -1,7 +1,6 @@
 import '@/static/color.css'
 import { createWebPlatform, installPlatform } from '@/platform'
-import { bindBrowserHistory, isAppRoute, router, routeFromHash } from '@/platform/router'
-import { appConfig } from '@/pages'
+import { bindBrowserHistory, openFromLocation, router } from '@/platform/router'
 import { createAppContext } from '@/bootstrap'
 import { onHide, onLaunch, onShow } from '@/appHooks'
 
@@ -35,8 +34,7 @@ app.mount('#app')
 bindBrowserHistory(router)
 
 onLaunch()
-const linked = routeFromHash()
-void router.relaunch(linked && isAppRoute(linked) ? linked : appConfig.entryPage)
+void openFromLocation(router)
 onShow()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow()

@@ -7,6 +7,7 @@ import newsIcon from '@/static/images/tabbar/news.svg'
 import newsOnIcon from '@/static/images/tabbar/news1.svg'
 import myIcon from '@/static/images/tabbar/my.svg'
 import myOnIcon from '@/static/images/tabbar/my1.svg'
+import type { BarStyle, RouteRow } from '@/platform/router'
 
 export const appConfig = {
   name: 'Zorvek',
@@ -41,21 +42,7 @@ export const TAB_BAR: readonly TabItem[] = [
   { flag: 4, text: '我的', route: 'pages/my/my', selectedIcon: myOnIcon, icon: myIcon },
 ]
 
-export type BarStyle =
-  | { kind: 'custom' }
-  | { kind: 'platform'; white: boolean }
-  | { kind: 'none'; transparent: true; fadeIn: number }
-
-export interface RouteRow {
-  route: string
-  tab?: boolean
-  quit?: boolean
-  native?: boolean
-  title: string
-  /** The title is kept for the system but not drawn. */
-  titleHidden?: boolean
-  bar: BarStyle
-}
+export type { BarStyle, RouteRow }
 
 /** The upgrade prompt belongs to our own upgrade facility; this is its route. */
 export const UPGRADE_ROUTE = 'pages/upgrade/upgradePopup'

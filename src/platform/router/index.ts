@@ -1,6 +1,17 @@
 export { router, Router, isAppRoute } from './router'
-export type { PageEntry, PageRecord, PageVm, MoveResult, MoveEvent, MoveKind } from './router'
+export type {
+  BarStyle,
+  MoveEvent,
+  MoveKind,
+  MoveResult,
+  PageEntry,
+  PageLoader,
+  PageRecord,
+  PageVm,
+  RouteConfig,
+  RouteRow,
+} from './router'
 export { buildQuery, buildUrl, parseUrl } from './query'
 export type { Query, QueryInput } from './query'
 export { installPageHooks, callHook, PAGE_HOOKS } from './hooks'
-export { bindBrowserHistory, routeFromHash } from './history'
+export { bindBrowserHistory, openFromLocation, routeFromHash } from './history'

@@ -137,6 +137,70 @@ describe('moves and their lifecycle order', () => {
   })
 })
 
+describe('a page opened alone (a link or a reload)', () => {
+  it('goes back to the entry page, in its place', async () => {
+    await router.relaunch(R.c)
+    log.length = 0
+    expect(await router.back()).toMatchObject({ ok: true })
+    expect(log).toEqual(['c:onUnload', 'home:onLoad:{}', 'home:onShow', 'home:onReady'])
+    expect(routes()).toEqual([R.home])
+    expect(await router.back()).toMatchObject({ ok: false })
+  })
+
+  it('takes the system back there too, while a lone tab page leaves the app', async () => {
+    await router.relaunch(R.c)
+    expect(router.systemBack()).toBe(true)
+    await flushPromises()
+    expect(routes()).toEqual([R.home])
+    await router.relaunch(R.my)
+    expect(router.systemBack()).toBe(false)
+    expect(routes()).toEqual([R.my])
+  })
+
+  it('shows the back arrow of the platform bar', async () => {
+    await router.relaunch(R.a)
+    await flushPromises()
+    await router.back()
+    await flushPromises()
+    expect(routes()).toEqual([R.home])
+    await router.relaunch(R.a)
+    await flushPromises()
+    expect(document.querySelector('.page-frame--top .platform-bar__back')).not.toBeNull()
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const broken = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+  it('leaves the stack and its lifecycle untouched and says why', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    router.configure({
+      routes: [
+        { route: R.home, tab: true, title: '', bar: { kind: 'custom' } },
+        { route: 'pages/x/broken', title: '', bar: { kind: 'custom' } },
+      ],
+      pages: { 'pages/x/broken': broken },
+      entryPage: R.home,
+    })
+    await router.push(R.home)
+    log.length = 0
+    for (const move of [
+      () => router.push('pages/x/broken'),
+      () => router.relaunch('pages/x/broken'),
+    ]) {
+      expect(await move()).toMatchObject({ ok: false, reason: 'loadFailed' })
+    }
+    expect(await router.push('pages/x/none')).toMatchObject({ ok: false, reason: 'notFound' })
+    expect(routes()).toEqual([R.home])
+    expect(log).toEqual([])
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('"pages/x/broken" could not be loaded'),
+      expect.any(TypeError),
+    )
+    error.mockRestore()
+  })
+})
+
 describe('pages() and write-backs', () => {
   it('gives live instances: a page writes into the page below and calls its methods', async () => {
     await router.push(R.b)

@@ -1,7 +1,10 @@
 /**
  * The page stack. Moves run one at a time, in the order they were asked, with the
  * lifecycle order of the phone: the covered page hides before the new page loads,
- * a closed page unloads before the page below shows again.
+ * a closed page unloads before the page below shows again. A page's code is fetched
+ * before any page is touched, so a page that cannot be fetched leaves the stack as it was.
+ *
+ * The app hands the stack its route table and page loaders at start-up (`configure`).
  */
 import {
   markRaw,
@@ -10,7 +13,6 @@ import {
   type Component,
   type ComponentPublicInstance,
 } from 'vue'
-import { findRoute, type RouteRow } from '@/pages'
 import { callHook } from './hooks'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 
@@ -18,6 +20,32 @@ import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page's own fields
 export type PageVm = ComponentPublicInstance & Record<string, any>
 export type PageLoader = () => Promise<Component | { default: Component }>
+
+/** How a page's top bar is drawn. */
+export type BarStyle =
+  | { kind: 'custom' }
+  | { kind: 'platform'; white: boolean }
+  | { kind: 'none'; transparent: true; fadeIn: number }
+
+/** One row of the route table. */
+export interface RouteRow {
+  route: string
+  tab?: boolean
+  quit?: boolean
+  native?: boolean
+  title: string
+  /** The title is kept for the system but not drawn. */
+  titleHidden?: boolean
+  bar: BarStyle
+}
+
+export interface RouteConfig {
+  routes: readonly RouteRow[]
+  /** The code of each page, by route ("pages/a/b"). */
+  pages: Readonly<Record<string, PageLoader>>
+  /** Opened in place of a page that is left with nothing below it. */
+  entryPage: string
+}
 
 export interface PageEntry {
   id: number
@@ -38,6 +66,8 @@ export type MoveKind = 'push' | 'replace' | 'back' | 'switchTab' | 'relaunch'
 export interface MoveResult {
   ok: boolean
   errMsg: string
+  /** Why a move failed: no page behind the route, or the page's code could not be fetched. */
+  reason?: 'notFound' | 'loadFailed'
 }
 export interface MoveEvent extends MoveResult {
   kind: MoveKind
@@ -45,13 +75,12 @@ export interface MoveEvent extends MoveResult {
   delta?: number
 }
 
-const pageFiles = import.meta.glob('../../pages/**/*.vue') as Record<string, PageLoader>
-const fileLoaders = new Map<string, PageLoader>(
-  Object.entries(pageFiles).map(([file, load]) => [
-    file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''),
-    load,
-  ]),
-)
+interface Target {
+  route: string
+  options: Query
+  row: RouteRow
+  component: Component
+}
 
 export class Router {
   /** Live pages, bottom to top. */
@@ -59,6 +88,9 @@ export class Router {
     stack: shallowReactive<PageEntry[]>([]),
     tabs: shallowReactive<PageEntry[]>([]),
   }
+  private rows = new Map<string, RouteRow>()
+  private loaders = new Map<string, PageLoader>()
+  private entry = ''
   private seq = 0
   /** Bumped by reset(): moves asked before it never touch the new stack. */
   private generation = 0
@@ -66,6 +98,23 @@ export class Router {
   private overrides = new Map<string, PageLoader>()
   private listeners: ((e: MoveEvent) => void)[] = []
   private attachWaiters = new Map<number, (vm: PageVm) => void>()
+
+  /** The route table and the page loaders; called once by the app's set-up. */
+  configure(config: RouteConfig): void {
+    this.rows = new Map(config.routes.map((row) => [row.route, row]))
+    this.loaders = new Map(Object.entries(config.pages))
+    this.entry = config.entryPage
+  }
+
+  /** The page opened in place of a page that has nothing below it. */
+  get entryPage(): string {
+    return this.entry
+  }
+
+  /** The row of a route (without leading "/" or query), if the table has it. */
+  findRoute(route: string): RouteRow | undefined {
+    return this.rows.get(route)
+  }
 
   /** Tests put their own component behind a route of the table. */
   registerPage(route: string, component: Component): void {
@@ -79,7 +128,7 @@ export class Router {
 
   hasPage(route: string): boolean {
     const r = route.replace(/^\//, '')
-    return Boolean(findRoute(r)) && (this.overrides.has(r) || fileLoaders.has(r))
+    return Boolean(this.rows.get(r) && this.loaderOf(r))
   }
 
   pages(): PageRecord[] {
@@ -90,6 +139,15 @@ export class Router {
 
   top(): PageEntry | undefined {
     return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /**
+   * Whether back on this page goes anywhere: to the page below, or, for a page opened alone
+   * (from a link or a reload) that is not a tab page, to the entry page.
+   */
+  canGoBack(entry: PageEntry): boolean {
+    const at = this.state.stack.indexOf(entry)
+    return at > 0 || (at === 0 && this.opensEntryOnBack(entry))
   }
 
   /** Every live page, for the host: the stack plus tab pages kept alive behind it. */
@@ -110,7 +168,7 @@ export class Router {
 
   push(url: string, query?: QueryInput): Promise<MoveResult> {
     return this.run('push', buildUrl(url, query), async (target) => {
-      if (target.row.tab) return this.doSwitchTab(target.route)
+      if (target.row.tab) return this.doSwitchTab(target)
       const below = this.top()
       callHook(below?.$vm ?? null, 'onHide')
       await this.open(target)
@@ -120,7 +178,7 @@ export class Router {
 
   replace(url: string, query?: QueryInput): Promise<MoveResult> {
     return this.run('replace', buildUrl(url, query), async (target) => {
-      if (target.row.tab) return this.doSwitchTab(target.route)
+      if (target.row.tab) return this.doSwitchTab(target)
       const current = this.state.stack.pop()
       if (current) this.close(current)
       await this.open(target)
@@ -131,6 +189,14 @@ export class Router {
   back(delta = 1): Promise<MoveResult> {
     return this.enqueue('back', { delta }, async () => {
       const stack = this.state.stack
+      const only = stack.length === 1 ? stack[0]! : undefined
+      if (only && this.opensEntryOnBack(only)) {
+        const gen = this.generation
+        const entry = await this.resolve('back', this.entry)
+        if ('errMsg' in entry) return entry
+        if (gen !== this.generation) return fail('router reset')
+        return this.doSwitchTab(entry)
+      }
       if (stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page.')
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
       for (let i = 0; i < n; i++) this.close(stack.pop()!)
@@ -142,7 +208,7 @@ export class Router {
   switchTab(url: string): Promise<MoveResult> {
     return this.run('switchTab', url, async (target) => {
       if (!target.row.tab) return fail(`switchTab:fail can not switch to no-tabBar page`)
-      return this.doSwitchTab(target.route)
+      return this.doSwitchTab(target)
     })
   }
 
@@ -161,16 +227,16 @@ export class Router {
     })
   }
 
-  /** Answers true when the top page took the system back itself. */
+  /** Answers true when the system back was taken here; false leaves the app (a quit page). */
   systemBack(): boolean {
     const top = this.top()
     if (top && callHook(top.$vm, 'onBackPress', { from: 'backbutton' }) === true) return true
-    if (this.state.stack.length <= 1) return false
+    if (!top || !this.canGoBack(top)) return false
     void this.back(1)
     return true
   }
 
-  /** Closes every page (tests). */
+  /** Closes every page (tests); the route table stays. */
   reset(): void {
     this.state.stack.splice(0)
     this.state.tabs.splice(0)
@@ -183,30 +249,51 @@ export class Router {
 
   // ---------------------------------------------------------------------------
 
+  private loaderOf(route: string): PageLoader | undefined {
+    return this.overrides.get(route) ?? this.loaders.get(route)
+  }
+
+  private opensEntryOnBack(entry: PageEntry): boolean {
+    return !entry.row.tab && Boolean(this.entry) && entry.route !== this.entry
+  }
+
   private findEntry(id: number): PageEntry | undefined {
     return this.state.stack.find((e) => e.id === id) ?? this.state.tabs.find((e) => e.id === id)
+  }
+
+  /** The route's row and its fetched component, or the failure (logged) when there is none. */
+  private async resolve(kind: MoveKind, url: string): Promise<Target | MoveResult> {
+    const { route, query } = parseUrl(String(url ?? ''))
+    const row = this.rows.get(route)
+    const load = row && this.loaderOf(route)
+    if (!row || !load) {
+      const errMsg = `${kindName(kind)}:fail page "${route}" is not found`
+      console.error(errMsg)
+      return fail(errMsg, 'notFound')
+    }
+    try {
+      const mod = await load()
+      const component =
+        'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+      return { route, options: query, row, component }
+    } catch (e) {
+      const errMsg = `${kindName(kind)}:fail page "${route}" could not be loaded`
+      console.error(errMsg, e)
+      return fail(errMsg, 'loadFailed')
+    }
   }
 
   private run(
     kind: MoveKind,
     url: string,
-    move: (target: {
-      route: string
-      options: Query
-      row: RouteRow
-      load: PageLoader
-    }) => Promise<MoveResult>,
+    move: (target: Target) => Promise<MoveResult>,
   ): Promise<MoveResult> {
-    return this.enqueue(kind, { url }, () => {
-      const { route, query } = parseUrl(String(url ?? ''))
-      const row = findRoute(route)
-      const load = row && (this.overrides.get(route) ?? fileLoaders.get(route))
-      if (!row || !load) {
-        const errMsg = `${kindName(kind)}:fail page "${route}" is not found`
-        console.error(errMsg)
-        return Promise.resolve(fail(errMsg))
-      }
-      return move({ route, options: query, row, load })
+    return this.enqueue(kind, { url }, async () => {
+      const gen = this.generation
+      const target = await this.resolve(kind, url)
+      if ('errMsg' in target) return target
+      if (gen !== this.generation) return fail('router reset')
+      return move(target)
     })
   }
 
@@ -228,42 +315,32 @@ export class Router {
     })
   }
 
-  private async doSwitchTab(route: string): Promise<MoveResult> {
+  /** Closes every non-tab page and shows the target's tab page, creating it once. */
+  private async doSwitchTab(target: Target): Promise<MoveResult> {
     const stack = this.state.stack
     const previous = this.top()
     while (stack.length && !stack[stack.length - 1]!.row.tab) this.close(stack.pop()!)
     const currentTab = stack.pop()
-    const alive = this.state.tabs.find((t) => t.route === route)
-    if (currentTab && currentTab.route !== route) callHook(currentTab.$vm, 'onHide')
+    const alive = this.state.tabs.find((t) => t.route === target.route)
+    if (currentTab && currentTab.route !== target.route) callHook(currentTab.$vm, 'onHide')
     if (alive) {
       stack.push(alive)
       if (previous !== alive) callHook(alive.$vm, 'onShow')
       return ok()
     }
-    const row = findRoute(route)!
-    const load = this.overrides.get(route) ?? fileLoaders.get(route)!
-    await this.open({ route, options: {}, row, load })
+    await this.open({ ...target, options: {} })
     return ok()
   }
 
-  private async open(target: {
-    route: string
-    options: Query
-    row: RouteRow
-    load: PageLoader
-  }): Promise<void> {
+  private async open(target: Target): Promise<void> {
     const gen = this.generation
-    const mod = await target.load()
-    if (gen !== this.generation) return
-    const component =
-      'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
     // entries are plain objects: only the stack arrays are watched by the host
     const entry: PageEntry = markRaw({
       id: ++this.seq,
       route: target.route,
       options: target.options,
       row: target.row,
-      component: markRaw(component),
+      component: markRaw(target.component),
       $vm: null,
     })
     const attached = new Promise<PageVm>((resolve) => this.attachWaiters.set(entry.id, resolve))
@@ -295,7 +372,10 @@ function kindName(kind: MoveKind): string {
   }[kind]
 }
 const ok = (): MoveResult => ({ ok: true, errMsg: 'ok' })
-const fail = (errMsg: string): MoveResult => ({ ok: false, errMsg })
+const fail = (errMsg: string, reason?: MoveResult['reason']): MoveResult =>
+  reason ? { ok: false, errMsg, reason } : { ok: false, errMsg }
+
+export const router = new Router()
 
 /** Is this a route of the table? Used for every route that comes from outside. */
 export function isAppRoute(url: unknown): url is string {
@@ -303,7 +383,5 @@ export function isAppRoute(url: unknown): url is string {
   const path = url.split('?')[0]!
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || /^\/?https?/i.test(path))
     return false
-  return Boolean(findRoute(path.replace(/^\//, '')))
+  return Boolean(router.findRoute(path.replace(/^\//, '')))
 }
-
-export const router = new Router()
