@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToVw } from './build/rpx'
-import { mockBackend } from './mock/vite-plugin'
+import { rpxToVw } from './build/rpx.ts'
+import { mockBackend } from './build/mockBackend.ts'
 
 export default defineConfig({
   plugins: [

@@ -2,7 +2,6 @@
 // Runs every check in turn (each one even when an earlier one failed) and ends with one line:
 //   tests: N passed, M failed
 // Test counts come from the runners' JSON reports; lint, typecheck and build count as one each.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
