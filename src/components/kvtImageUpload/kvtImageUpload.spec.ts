@@ -222,6 +222,40 @@ describe('kvtImageUpload: the plain upload', () => {
     expect(sim().records.loadings).toEqual([{ title: '', shown: false }])
   })
 
+  it('a stalled upload fails at the 60000 ms time-out and ends the batch', async () => {
+    vi.useFakeTimers()
+    /** A server that never answers: the browser fires the time-out after `timeout` ms. */
+    class StalledXhr {
+      timeout = 0
+      ontimeout: (() => void) | null = null
+      onload = null
+      onerror = null
+      onabort = null
+      open() {}
+      setRequestHeader() {}
+      send() {
+        if (this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout)
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', StalledXhr)
+    platform.upload = webUpload(sim().records)
+    try {
+      const w = mountUpload(plain)
+      sim().media.nextImages([{ path: '/album/1.png', file: new Blob(['x']) }])
+      void (w.vm as any).chooseFile()
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(w.emitted('uploadFail')).toBeUndefined()
+      expect(w.emitted('loading')).toEqual([[true]])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w.emitted('uploadFail')).toEqual([[new Error('uploadFile:fail timeout')]])
+      expect(w.emitted('loading')).toEqual([[true], [false]])
+      expect(sim().records.loadings).toEqual([{ title: '', shown: false }])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
   it('sends the file field, form fields and headers', async () => {
     const w = mountUpload({ ...plain, name: 'img', formData: { kind: 3, note: 'x' } })
     sim().media.nextImages([{ path: '/album/1.png' }])

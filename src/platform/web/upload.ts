@@ -1,10 +1,14 @@
 /**
  * Multipart uploads in the browser: the form fields in the order given, then the file, posted
- * with XMLHttpRequest. Any HTTP status is an answer; only a request that could not run fails.
+ * with XMLHttpRequest. Any HTTP status is an answer; only a request that could not run, or
+ * that has not been answered within the time-out, fails.
  */
 import type { UploadFacility } from '../types'
 import type { SimRecords } from '../sim/records'
 import { readBlob } from './media'
+
+/** The app's network time-out, uploads included. */
+export const UPLOAD_TIMEOUT_MS = 60000
 
 function fileName(blob: Blob, path: string): string {
   const own = (blob as File).name
@@ -24,6 +28,7 @@ export function webUpload(records: SimRecords): UploadFacility {
       return new Promise((resolve, reject) => {
         const xhr = new XMLHttpRequest()
         xhr.open('POST', req.url)
+        xhr.timeout = UPLOAD_TIMEOUT_MS
         for (const [name, value] of Object.entries(req.header ?? {})) {
           xhr.setRequestHeader(name, value)
         }
