@@ -5,11 +5,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToVw } from './build/rpx.ts'
 import { mockBackend } from './build/mockBackend.ts'
+import { iconFontFile } from './build/iconFont.ts'
+import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { entryPageFile } from './build/firstScreen.mjs'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+    preloadEntryPage(entryPageFile(fileURLToPath(new URL('.', import.meta.url)))),
     // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.
     mockBackend(),
   ],
@@ -22,7 +27,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToVw()] } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
     projects: [
       {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check in turn (each one even when an earlier one failed) and ends with one line:
 //   tests: N passed, M failed
-// Test counts come from the runners' JSON reports; lint, typecheck and build count as one each.
+// Test counts come from the runners' JSON reports; lint, typecheck, build and budget count as one each.
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -33,6 +33,7 @@ const steps = [
     count: () => vitestCount(readJson(VITEST_REPORT)),
   },
   { name: 'build', cmd: 'npx', args: ['vite', 'build'] },
+  { name: 'budget', cmd: process.execPath, args: ['scripts/budget.mjs'] },
   {
     name: 'e2e',
     cmd: 'npx',

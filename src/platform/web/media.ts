@@ -1,15 +1,17 @@
 /**
  * Pictures and videos in the browser: a hidden file input stands for the album and the camera,
  * a canvas compresses, FileReader gives Base64 text, and the control kit's image preview shows
- * pictures full screen. A picked file's path is an object URL; the file stays reachable through
- * `blobOf(path)` for uploads.
+ * pictures full screen (loaded on first use, so the first screen doesn't carry it). A picked
+ * file's path is an object URL; the file stays reachable through `blobOf(path)` for uploads.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { MediaFacility, PickedFile } from '../types'
 import type { SimRecords } from '../sim/records'
 
 const files = new Map<string, Blob>()
+
+type Preview = typeof import('./vantImagePreview')
+let previewKit: Promise<Preview> | null = null
+const loadPreview = (): Promise<Preview> => (previewKit ??= import('./vantImagePreview'))
 
 /** The file behind a path this facility made, if any. */
 export function blobOf(path: string): Blob | undefined {
@@ -172,7 +174,13 @@ export function webMedia(records: SimRecords): MediaFacility {
     previewImage(o) {
       records.previews.push({ urls: [...o.urls], current: o.current, loop: o.loop })
       if (!o.urls.length) return
-      showImagePreview({ images: o.urls, startPosition: o.current ?? 0, loop: o.loop ?? true })
+      loadPreview().then(
+        (kit) => kit.preview(o),
+        (error: unknown) => {
+          previewKit = null
+          console.error('previewImage:fail', error)
+        },
+      )
     },
     async saveToAlbum(path) {
       const link = document.createElement('a')
