@@ -7,6 +7,7 @@ import { rpxToVw } from './build/rpx.ts'
 import { mockBackend } from './build/mockBackend.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
+import { ossKeyWarning } from './build/ossKeyWarning.ts'
 import { entryPageFile } from './build/firstScreen.mjs'
 
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+    ossKeyWarning(),
     preloadEntryPage(entryPageFile(fileURLToPath(new URL('.', import.meta.url)))),
     // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.
     mockBackend(),
@@ -53,6 +55,10 @@ export default defineConfig({
           setupFiles: ['mock/test/setup.ts'],
           globals: true,
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.spec.ts'], globals: true },
       },
     ],
   },
