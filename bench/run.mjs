@@ -1,25 +1,36 @@
 #!/usr/bin/env node
 // npm run bench: bundle sizes from a fresh build, then Lighthouse (mobile) on `vite preview`
-// with the fake back-end. Figures are printed and written to bench/results/summary.json;
-// budgets are shown beside them, never enforced here. Compare runs as ratios.
+// with the fake back-end: the home tab against a bare home-like page of the same stack
+// (bench/anchor), run in alternation, and the ratio of their LCPs. Figures are printed and
+// written to bench/results/summary.json; budgets are shown beside them, never enforced here
+// (`npm test` checks the sizes). Compare runs as ratios.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { entryPageFile, firstScreenFiles, gzipSize } from '../build/firstScreen.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
+const anchorConfig = join(root, 'bench/anchor/vite.config.ts')
+const anchorDist = join(root, 'bench/anchor/dist')
 const resultsDir = join(root, 'bench/results')
 const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const lighthouseBin = join(root, 'node_modules/.bin/lighthouse')
 const LIGHTHOUSE_TIMEOUT_MS = 120_000
 
-/** Pages measured by Lighthouse; `name` names the report file bench/results/lighthouse-<name>.json. */
-const PAGES = [{ name: 'home', path: '/' }]
+/** Lighthouse runs of each page, alternating (BENCH_RUNS overrides). */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 
-const BUDGET = { firstScreenJsKb: 100, firstScreenCssKb: 35, score: 95, lcpMs: 1800, tbtMs: 100 }
+const BUDGET = {
+  firstScreenJsKb: 100,
+  firstScreenCssKb: 35,
+  score: 95,
+  lcpMs: 1800,
+  tbtMs: 100,
+  lcpRatio: 1.1,
+}
 
 const children = new Set()
 
@@ -106,9 +117,9 @@ async function waitForServer(url, child, timeoutMs = 30_000) {
 
 const kb = (bytes) => Math.round((bytes / 1024) * 100) / 100
 
-function fileSize(file) {
+function fileSize(file, dir = dist) {
   const data = readFileSync(file)
-  return { file: relative(dist, file), raw: data.length, gzip: gzipSync(data, { level: 9 }).length }
+  return { file: relative(dir, file), raw: data.length, gzip: gzipSize(data) }
 }
 
 function filesUnder(dir, ext) {
@@ -119,47 +130,25 @@ function filesUnder(dir, ext) {
     .map((name) => join(dir, name))
 }
 
-/** A URL path from the built page (`/assets/x.js`, `./assets/x.js`) to its file in dist/. */
-function distFile(href) {
+/** A URL path from the built page (`/assets/x.js`, `./assets/x.js`) to its file under `dir`. */
+function distFile(href, dir = dist) {
   const path = decodeURIComponent(href.replace(/^[a-z]+:\/\/[^/]+/i, '').split(/[?#]/)[0] ?? '')
-  return join(dist, path.replace(/^\.?\//, ''))
-}
-
-function attr(tag, name) {
-  return tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1]
-}
-
-export function entryAssets(html) {
-  const tags = html.match(/<(script|link)\b[^>]*>/gi) ?? []
-  const scripts = []
-  const preloads = []
-  const styles = []
-  for (const tag of tags) {
-    const rel = attr(tag, 'rel')
-    if (/^<script/i.test(tag) && attr(tag, 'src')) scripts.push(attr(tag, 'src'))
-    else if (rel === 'modulepreload' && attr(tag, 'href')) preloads.push(attr(tag, 'href'))
-    else if (rel === 'stylesheet' && attr(tag, 'href')) styles.push(attr(tag, 'href'))
-  }
-  return { scripts, preloads, styles }
+  return join(dir, path.replace(/^\.?\//, ''))
 }
 
 function measureSizes() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const { scripts, preloads, styles } = entryAssets(html)
-  const local = (hrefs) => hrefs.map(distFile).filter((file) => existsSync(file))
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const first = firstScreenFiles(manifest, entryPageFile(root))
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
-  const entryJs = local(scripts).map(fileSize)
-  const preloadJs = local(preloads).map(fileSize)
-  const entryCss = local(styles).map(fileSize)
-  const allJs = filesUnder(dist, '.js').map(fileSize)
-  const allCss = filesUnder(dist, '.css').map(fileSize)
+  const firstJs = first.js.map((file) => fileSize(join(dist, file)))
+  const firstCss = first.css.map((file) => fileSize(join(dist, file)))
+  const allJs = filesUnder(dist, '.js').map((f) => fileSize(f))
+  const allCss = filesUnder(dist, '.css').map((f) => fileSize(f))
   return {
-    entryJs,
-    preloadJs,
-    entryCss,
-    entryJsGzip: sum(entryJs),
-    entryWithPreloadsJsGzip: sum(entryJs) + sum(preloadJs),
-    entryCssGzip: sum(entryCss),
+    firstJs,
+    firstCss,
+    firstJsGzip: sum(firstJs),
+    firstCssGzip: sum(firstCss),
     totalJsGzip: sum(allJs),
     totalCssGzip: sum(allCss),
     jsChunks: allJs.length,
@@ -210,15 +199,15 @@ async function lighthouse(url, outputPath) {
   return JSON.parse(readFileSync(outputPath, 'utf8'))
 }
 
-/** JS and CSS the page actually loaded, sized as gzip of the built files. */
-function firstScreen(lhr, origin) {
+/** JS and CSS the page actually loaded, sized as gzip of the built files under `dir`. */
+function firstScreen(lhr, origin, dir) {
   const items = lhr.audits['network-requests']?.details?.items ?? []
   const pick = (type) =>
     items
       .filter((item) => item.resourceType === type && item.url.startsWith(origin))
-      .map((item) => distFile(item.url))
+      .map((item) => distFile(item.url, dir))
       .filter((file, i, all) => existsSync(file) && all.indexOf(file) === i)
-      .map(fileSize)
+      .map((file) => fileSize(file, dir))
   const js = pick('Script')
   const css = pick('Stylesheet')
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
@@ -242,40 +231,68 @@ function metrics(lhr) {
 // ---- report ----
 
 const fmtKb = (bytes) => `${kb(bytes).toFixed(2)} KB`
-const fmtMs = (ms) => (ms === null ? 'n/a' : `${Math.round(ms)} ms`)
+const fmtMs = (ms) => (ms === null || ms === undefined ? 'n/a' : `${Math.round(ms)} ms`)
 
 function printSizes(sizes) {
-  console.log('\nbundle (gzip)')
-  for (const f of sizes.entryJs) console.log(`  entry JS    ${f.file}  ${fmtKb(f.gzip)}`)
-  for (const f of sizes.preloadJs) console.log(`  preload JS  ${f.file}  ${fmtKb(f.gzip)}`)
-  for (const f of sizes.entryCss) console.log(`  entry CSS   ${f.file}  ${fmtKb(f.gzip)}`)
-  console.log(`  entry JS + preloads  ${fmtKb(sizes.entryWithPreloadsJsGzip)}`)
+  console.log('\nfirst screen (gzip, from the build manifest)')
+  for (const f of sizes.firstJs) console.log(`  JS   ${f.file}  ${fmtKb(f.gzip)}`)
+  for (const f of sizes.firstCss) console.log(`  CSS  ${f.file}  ${fmtKb(f.gzip)}`)
+  console.log(`  JS   ${fmtKb(sizes.firstJsGzip)}  (budget ≤ ${BUDGET.firstScreenJsKb} KB)`)
+  console.log(`  CSS  ${fmtKb(sizes.firstCssGzip)}  (budget ≤ ${BUDGET.firstScreenCssKb} KB)`)
   console.log(`  all JS (${sizes.jsChunks} chunks)  ${fmtKb(sizes.totalJsGzip)}`)
   console.log(`  all CSS  ${fmtKb(sizes.totalCssGzip)}`)
 }
 
-function printPage(name, result) {
-  if (result.error) {
-    console.log(`\n${name}: ${result.error}`)
-    return
+function printRun(name, run, m) {
+  if (m.error) return console.log(`  ${name} #${run}: ${m.error}`)
+  const loaded = `${fmtKb(m.firstScreen.jsGzip)} JS + ${fmtKb(m.firstScreen.cssGzip)} CSS loaded`
+  console.log(
+    `  ${name} #${run}: LCP ${fmtMs(m.lcpMs)}, FCP ${fmtMs(m.fcpMs)}, TBT ${fmtMs(m.tbtMs)}, ` +
+      `score ${m.score ?? 'n/a'}, ${loaded}`,
+  )
+  if (m.runtimeError) console.log(`    runtime error: ${m.runtimeError}`)
+  for (const w of m.warnings) console.log(`    warning: ${w}`)
+}
+
+function median(values) {
+  const list = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
+  if (!list.length) return null
+  const mid = Math.floor(list.length / 2)
+  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2
+}
+
+/** Medians of one page's runs. */
+function summarise(runs) {
+  const ok = runs.filter((r) => !r.error)
+  return {
+    runs: runs.length,
+    failedRuns: runs.length - ok.length,
+    lcpMs: median(ok.map((r) => r.lcpMs)),
+    fcpMs: median(ok.map((r) => r.fcpMs)),
+    tbtMs: median(ok.map((r) => r.tbtMs)),
+    score: median(ok.map((r) => r.score)),
   }
-  const m = result
-  console.log(`\n${name}  ${result.url}`)
-  console.log(`  performance  ${m.score ?? 'n/a'}  (budget ≥ ${BUDGET.score})`)
-  console.log(`  LCP          ${fmtMs(m.lcpMs)}  (budget ≤ ${BUDGET.lcpMs} ms)`)
-  console.log(`  TBT          ${fmtMs(m.tbtMs)}  (budget ≤ ${BUDGET.tbtMs} ms)`)
-  console.log(`  FCP          ${fmtMs(m.fcpMs)}`)
-  console.log(`  CLS          ${m.cls === null ? 'n/a' : m.cls.toFixed(3)}`)
-  const fs = m.firstScreen
-  const files = `${fs.js.length} files`
-  console.log(
-    `  first-screen JS   ${fmtKb(fs.jsGzip)} gzip  (budget ≤ ${BUDGET.firstScreenJsKb} KB, ${files})`,
+}
+
+// ---- servers ----
+
+async function buildWith(args, label) {
+  console.log(`▶ vite build${label ? ` (${label})` : ''}`)
+  const build = start(process.execPath, [viteBin, 'build', ...args], { stdio: 'inherit' })
+  return (await exited(build)) === 0
+}
+
+/** `vite preview` of a build on a free port of its own (it may run beside the e2e server). */
+async function servePreview(args) {
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const child = start(
+    process.execPath,
+    [viteBin, 'preview', ...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
   )
-  console.log(
-    `  first-screen CSS  ${fmtKb(fs.cssGzip)} gzip  (budget ≤ ${BUDGET.firstScreenCssKb} KB)`,
-  )
-  if (m.runtimeError) console.log(`  runtime error: ${m.runtimeError}`)
-  for (const w of m.warnings) console.log(`  warning: ${w}`)
+  await waitForServer(origin + '/', child)
+  return { origin, child }
 }
 
 async function main() {
@@ -283,9 +300,7 @@ async function main() {
   const summary = { date: new Date().toISOString(), budget: BUDGET, sizes: null, pages: {} }
   let failed = false
 
-  console.log('▶ vite build')
-  const build = start(process.execPath, [viteBin, 'build'], { stdio: 'inherit' })
-  if ((await exited(build)) !== 0) {
+  if (!(await buildWith([], '')) || !(await buildWith(['--config', anchorConfig], 'anchor'))) {
     console.error('vite build failed')
     process.exitCode = 1
     return
@@ -293,48 +308,58 @@ async function main() {
   summary.sizes = measureSizes()
   printSizes(summary.sizes)
 
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  // Its own port, so it may run beside another preview of this project (the e2e server).
-  const preview = start(
-    process.execPath,
-    [
-      viteBin,
-      'preview',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  )
+  const servers = []
   try {
-    await waitForServer(origin + '/', preview)
-    for (const page of PAGES) {
-      const url = origin + page.path
-      console.log(`\n▶ Lighthouse ${page.name}: ${url}`)
-      try {
-        const lhr = await lighthouse(url, join(resultsDir, `lighthouse-${page.name}.json`))
-        summary.pages[page.name] = {
-          url: page.path,
-          ...metrics(lhr),
-          firstScreen: firstScreen(lhr, origin),
+    const app = await servePreview(['--bypass-lock'])
+    servers.push(app.child)
+    const anchor = await servePreview(['--config', anchorConfig])
+    servers.push(anchor.child)
+    const pages = [
+      { name: 'home', origin: app.origin, dir: dist },
+      { name: 'anchor', origin: anchor.origin, dir: anchorDist },
+    ]
+    const runs = Object.fromEntries(pages.map((p) => [p.name, []]))
+    console.log(`\n▶ Lighthouse (mobile), ${RUNS} runs of each page in alternation`)
+    for (let run = 1; run <= RUNS; run++) {
+      for (const page of pages) {
+        const url = page.origin + '/'
+        let m
+        try {
+          const lhr = await lighthouse(url, join(resultsDir, `lighthouse-${page.name}.json`))
+          m = { ...metrics(lhr), firstScreen: firstScreen(lhr, page.origin, page.dir) }
+          if (m.runtimeError) failed = true
+        } catch (error) {
+          m = { error: error.message }
+          failed = true
         }
-        if (summary.pages[page.name].runtimeError) failed = true
-      } catch (error) {
-        summary.pages[page.name] = { url: page.path, error: error.message }
-        failed = true
+        runs[page.name].push(m)
+        printRun(page.name, run, m)
       }
-      printPage(page.name, summary.pages[page.name])
     }
+    for (const page of pages) {
+      summary.pages[page.name] = { ...summarise(runs[page.name]), each: runs[page.name] }
+    }
+    const home = summary.pages.home
+    const base = summary.pages.anchor
+    summary.lcpRatio = home.lcpMs && base.lcpMs ? home.lcpMs / base.lcpMs : null
+    console.log('\nmedians')
+    for (const page of pages) {
+      const m = summary.pages[page.name]
+      console.log(
+        `  ${page.name.padEnd(6)}  LCP ${fmtMs(m.lcpMs)}, FCP ${fmtMs(m.fcpMs)}, TBT ${fmtMs(m.tbtMs)}, score ${m.score ?? 'n/a'}`,
+      )
+    }
+    console.log(
+      `  home LCP budget ≤ ${BUDGET.lcpMs} ms, TBT ≤ ${BUDGET.tbtMs} ms, score ≥ ${BUDGET.score}`,
+    )
+    const ratio = summary.lcpRatio === null ? 'n/a' : summary.lcpRatio.toFixed(2)
+    console.log(`LCP ratio home / anchor: ${ratio} (goal ≤ ${BUDGET.lcpRatio})`)
   } catch (error) {
     console.error(error.message)
     summary.error = error.message
     failed = true
   } finally {
-    await stopAndWait(preview)
+    for (const child of servers) await stopAndWait(child)
     writeFileSync(join(resultsDir, 'summary.json'), JSON.stringify(summary, null, 2) + '\n')
     console.log(`\nfigures written to ${relative(root, join(resultsDir, 'summary.json'))}`)
   }
