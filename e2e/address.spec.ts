@@ -71,7 +71,10 @@ test('the logged-in user adds, edits, sets the default of and deletes an address
 
   // delete it: the first remaining row becomes the default
   await edited.getByText('删除').click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  const confirm = page.getByRole('dialog').getByRole('button', { name: '确定' })
+  // the control kit takes the app's theme colour
+  await expect(confirm).toHaveCSS('color', 'rgb(255, 201, 59)')
+  await confirm.click()
   await expect(book.locator('[data-test="card"]')).toHaveCount(2)
   await expect(book.getByText('李四四')).toHaveCount(0)
   await expect

@@ -8,7 +8,7 @@
  * back; an entry without a position is a new hash, that is a navigation.
  */
 import { buildQuery, parseUrl } from './query'
-import type { MoveEvent, Router } from './router'
+import { isAppRoute, type MoveEvent, type Router } from './router'
 
 interface EntryState {
   zorvekAt: number
@@ -106,12 +106,13 @@ export function bindBrowserHistory(router: Router): void {
   window.addEventListener('popstate', (event) => {
     const to = positionOf(event.state)
     if (to === null) {
-      // a hash typed into the address bar or a "#/..." link: a navigation, not a back
+      // a hash typed into the address bar or a "#/..." link: a navigation, not a back, opened
+      // like every route from outside only when it is a route of the table
       position += 1
       history.replaceState({ zorvekAt: position } satisfies EntryState, '')
       const wanted = routeFromHash()
-      if (!wanted || isMirrorOf(router, wanted)) mirror()
-      else void router.push(wanted)
+      if (isAppRoute(wanted) && !isMirrorOf(router, wanted)) void router.push(wanted)
+      else mirror()
       return
     }
     const forward = to >= position
