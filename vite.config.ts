@@ -58,7 +58,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'build', environment: 'node', include: ['build/**/*.spec.ts'], globals: true },
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['build/**/*.spec.ts'],
+          globals: true,
+        },
       },
     ],
   },

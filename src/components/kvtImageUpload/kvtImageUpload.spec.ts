@@ -242,7 +242,7 @@ describe('kvtImageUpload: the plain upload', () => {
     try {
       const w = mountUpload(plain)
       sim().media.nextImages([{ path: '/album/1.png', file: new Blob(['x']) }])
-      void (w.vm as any).chooseFile()
+      void w.vm.chooseFile()
       await vi.advanceTimersByTimeAsync(59999)
       expect(w.emitted('uploadFail')).toBeUndefined()
       expect(w.emitted('loading')).toEqual([[true]])
