@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/oss'
 import { platform, simControl } from '@/platform'
 import { webUpload } from '@/platform/web/upload'
+import { recordedFacility } from '@/platform/recorded'
 import type { UploadedFile, UploadFailure } from '@/types/common'
 import { ossUpload, ossUploadFile } from './ossUpload'
 import {
@@ -92,7 +93,7 @@ describe('policy', () => {
 
 describe('ossUpload', () => {
   beforeEach(() => {
-    platform.upload = webUpload(simControl().records)
+    platform.upload = recordedFacility('upload', webUpload(), simControl().records)
   })
 
   it('sends the signed form to the storage and answers the key and address', async () => {

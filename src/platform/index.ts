@@ -5,6 +5,7 @@
  */
 import { createSim, type Sim, type SimControl } from './sim'
 import type { Platform } from './types'
+import { recorded } from './recorded'
 import { preloadFeedback, webFeedback } from './web/feedback'
 import { webStorage } from './web/storage'
 import { webMedia } from './web/media'
@@ -34,7 +35,10 @@ export function simControl(): SimControl {
   return control
 }
 
-/** The web build: browser storage and control-kit feedback, the sim for what a browser can't do. */
+/**
+ * The web build: browser storage, control-kit feedback, the browser's files, uploads, banner and
+ * share sheet, and the sim's facilities for what a browser can't do; recorded like the sim's.
+ */
 export function createWebPlatform(): Sim {
   const sim = createSim({
     platform: platformFromAgent(),
@@ -42,26 +46,26 @@ export function createWebPlatform(): Sim {
     ask: webAsk(),
     onPaid: tellPaid,
   })
-  sim.platform.feedback = webFeedback(sim.control.records)
-  preloadFeedback()
+  const base = sim.facilities
   sim.control.statusBarHeight = safeAreaTop()
-  Object.assign(sim.platform.permissions, webBanner(sim.control.records))
-  Object.assign(sim.platform.share, webShareSheet(sim.control.records))
-  sim.platform.media = webMedia(sim.control.records)
-  sim.platform.upload = webUpload(sim.control.records)
-  const baseInfo = sim.platform.system.info
-  sim.platform.system = {
-    info: () => ({
-      ...baseInfo(),
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-    }),
-    unitToPx: (u) => (u * window.innerWidth) / 750,
+  const web: Platform = {
+    ...base,
+    feedback: webFeedback(),
+    permissions: { ...base.permissions, ...webBanner() },
+    share: { ...base.share, ...webShareSheet() },
+    media: webMedia(),
+    upload: webUpload(),
+    system: {
+      info: () => ({
+        ...base.system.info(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      }),
+      unitToPx: (u) => (u * window.innerWidth) / 750,
+    },
+    app: { ...base.app, openURL: (url) => void window.open(url, '_blank', 'noopener') },
   }
-  sim.platform.app.openURL = (url) => {
-    sim.control.records.opened.push({ kind: 'url', target: url })
-    window.open(url, '_blank', 'noopener')
-  }
-  return sim
+  preloadFeedback()
+  return { ...sim, facilities: web, platform: recorded(web, sim.control.records) }
 }

@@ -5,6 +5,7 @@ import { fail } from '@mock/lib'
 import { installRequest } from '@/config/request'
 import { platform, simControl, type UploadResponse } from '@/platform'
 import { webUpload } from '@/platform/web/upload'
+import { recordedFacility } from '@/platform/recorded'
 import kvtImageUpload from './kvtImageUpload.vue'
 import { answer } from '@/test/server'
 
@@ -139,7 +140,7 @@ describe('kvtImageUpload: picking', () => {
 
 describe('kvtImageUpload: the object-storage upload', () => {
   beforeEach(() => {
-    platform.upload = webUpload(sim().records)
+    platform.upload = recordedFacility('upload', webUpload(), sim().records)
   })
 
   it('uploads a video under the server name, keeping its own extension', async () => {
@@ -238,7 +239,7 @@ describe('kvtImageUpload: the plain upload', () => {
       }
     }
     vi.stubGlobal('XMLHttpRequest', StalledXhr)
-    platform.upload = webUpload(sim().records)
+    platform.upload = recordedFacility('upload', webUpload(), sim().records)
     try {
       const w = mountUpload(plain)
       sim().media.nextImages([{ path: '/album/1.png', file: new Blob(['x']) }])

@@ -25,6 +25,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../types'
+import { recorded } from '../recorded'
 import { createRecords, type SimRecords } from './records'
 
 export type { SimRecords, MoveRecord, MediaPick } from './records'
@@ -110,7 +111,10 @@ export interface SimControl {
 }
 
 export interface Sim {
+  /** The facilities as the app sees them: each call recorded into `control.records`. */
   platform: Platform
+  /** The sim's own facilities, unrecorded (the web build puts its own beside them). */
+  facilities: Platform
   control: SimControl
 }
 
@@ -199,17 +203,15 @@ export function createSim(options: SimOptions = {}): Sim {
   }
 
   const feedback: FeedbackFacility = {
-    toast: (o) => void records.toasts.push({ ...o }),
+    toast: () => {},
     hideToast: () => {},
-    modal(o): Promise<ModalResult> {
-      records.modals.push({ ...o })
+    modal(): Promise<ModalResult> {
       const confirm = modalQueue.length ? modalQueue.shift()! : true
       return Promise.resolve({ confirm, cancel: !confirm })
     },
-    showLoading: (o) => void records.loadings.push({ title: o.title, shown: true }),
-    hideLoading: () => void records.loadings.push({ title: '', shown: false }),
-    actionSheet(o) {
-      records.actionSheets.push([...o.itemList])
+    showLoading: () => {},
+    hideLoading: () => {},
+    actionSheet() {
       const next = sheetQueue.length ? sheetQueue.shift()! : 'cancel'
       return next === 'cancel'
         ? Promise.reject(new Error('showActionSheet:fail cancel'))
@@ -228,16 +230,14 @@ export function createSim(options: SimOptions = {}): Sim {
 
   const permissions: PermissionsFacility = {
     requestAndroid(permission) {
-      records.permissionRequests.push(permission)
       const a = permissionAnswers.get(permission) ?? permissionAnswers.get('*') ?? 'granted'
       return Promise.resolve(a === 'granted' ? 1 : a === 'denied' ? 0 : -1)
     },
     gpsEnabled: () => gpsOn,
-    openLocationSettings: () => void records.opened.push({ kind: 'settings', target: 'location' }),
+    openLocationSettings: () => {},
     iosLocationServicesEnabled: () => iosServices,
     iosAuthorizationStatus: () => iosStatus,
     judgeIos(permission) {
-      records.permissionRequests.push(`ios:${permission}`)
       if (permission !== 'location') {
         return Promise.resolve((permissionAnswers.get(permission) ?? 'granted') === 'granted')
       }
@@ -248,12 +248,9 @@ export function createSim(options: SimOptions = {}): Sim {
       }
       return Promise.resolve(iosStatus === 3 || iosStatus === 4)
     },
-    openAppSettings: (url) => void records.opened.push({ kind: 'settings', target: url ?? 'app' }),
-    showBanner: (b) => void records.banners.push({ ...b, hidden: false }),
-    hideBanner() {
-      const shown = records.banners.filter((b) => !b.hidden).pop()
-      if (shown) shown.hidden = true
-    },
+    openAppSettings: () => {},
+    showBanner: () => {},
+    hideBanner: () => {},
   }
 
   const locationFacility: LocationFacility = {
@@ -280,8 +277,7 @@ export function createSim(options: SimOptions = {}): Sim {
       if (next === 'cancel') throw new Error('chooseLocation:fail cancel')
       return { ...next }
     },
-    openLocation: (o) =>
-      void records.opened.push({ kind: 'map', target: `${o.latitude},${o.longitude}` }),
+    openLocation: () => {},
   }
 
   const push: PushFacility = {
@@ -290,8 +286,8 @@ export function createSim(options: SimOptions = {}): Sim {
     onTap: (cb) => void tapListeners.push(cb),
     onClick: (cb) => void clickListeners.push(cb),
     onReceive: (cb) => void receiveListeners.push(cb),
-    createLocal: (n) => void records.notifications.push({ ...n }),
-    clearAll: () => void (records.cleared += 1),
+    createLocal: () => {},
+    clearAll: () => {},
   }
 
   const payment: PaymentFacility = {
@@ -302,7 +298,6 @@ export function createSim(options: SimOptions = {}): Sim {
     async request(provider, orderInfo) {
       const ask = options.ask?.payment
       const result = payQueue.length ? payQueue.shift()! : ask ? await ask(provider) : 'success'
-      records.payments.push({ provider, orderInfo, result })
       if (result === 'success') {
         await options.onPaid?.(orderInfo)
         return
@@ -317,24 +312,21 @@ export function createSim(options: SimOptions = {}): Sim {
   let fileSeq = 0
   const media: MediaFacility = {
     chooseImage(o) {
-      records.picks.push({ kind: 'image', ...o })
       const next = imageQueue.shift()
       if (!next) return Promise.reject(new Error('chooseImage:fail cancel'))
       return Promise.resolve(next.slice(0, o.count))
     },
-    chooseVideo(o) {
-      records.picks.push({ kind: 'video', ...o })
+    chooseVideo() {
       const next = videoQueue.shift()
       return next ? Promise.resolve(next) : Promise.reject(new Error('chooseVideo:fail cancel'))
     },
     compressImage: (path) => Promise.resolve(`${path}#compressed${++fileSeq}`),
     toBase64: (path) => Promise.resolve(`data:image/png;base64,${btoa(path)}`),
-    previewImage: (o) =>
-      void records.previews.push({ urls: [...o.urls], current: o.current, loop: o.loop }),
+    previewImage: () => {},
     saveToAlbum: () => Promise.resolve(),
   }
 
-  const platform: Platform = {
+  const facilities: Platform = {
     storage: options.storage ?? memoryStorage(),
     feedback,
     system: { info, unitToPx: (u) => (u * info().windowWidth) / 750 },
@@ -344,10 +336,10 @@ export function createSim(options: SimOptions = {}): Sim {
       versionCode: 205,
       launchArgs: () => launchArgs,
       setLaunchArgs: (t) => void (launchArgs = t),
-      setBadge: (n) => void (records.badge = n),
+      setBadge: () => {},
       hideTabBar: () => {},
-      openURL: (url) => void records.opened.push({ kind: 'url', target: url }),
-      setSwipeBack: (enabled) => void records.swipeBack.push(enabled),
+      openURL: () => {},
+      setSwipeBack: () => {},
     },
     push,
     location: locationFacility,
@@ -355,25 +347,19 @@ export function createSim(options: SimOptions = {}): Sim {
     media,
     upload: {
       async upload(req) {
-        records.uploads.push({ ...req })
         const answer = uploadQueue.shift() ?? { statusCode: 200, data: '' }
         if (answer === 'fail') throw new Error('uploadFile:fail')
         return typeof answer === 'function' ? answer(req) : { ...answer }
       },
     },
     device: {
-      setClipboard: (t) => (records.clipboard.push(t), Promise.resolve()),
-      dial: (p) => void records.dials.push(p),
+      setClipboard: () => Promise.resolve(),
+      dial: () => {},
       hideKeyboard: () => {},
     },
     share: {
-      share: (r) => (records.shares.push({ ...r }), Promise.resolve()),
-      sheet(o) {
-        records.shareSheets.push({
-          entries: o.entries.map((e) => e.text),
-          cancelText: o.cancelText,
-          href: o.href,
-        })
+      share: () => Promise.resolve(),
+      sheet() {
         const next = shareSheetQueue.length ? shareSheetQueue.shift()! : 'cancel'
         return Promise.resolve(next === 'cancel' ? null : next)
       },
@@ -381,5 +367,5 @@ export function createSim(options: SimOptions = {}): Sim {
     payment,
   }
 
-  return { platform, control }
+  return { platform: recorded(facilities, records), facilities, control }
 }

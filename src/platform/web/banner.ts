@@ -3,7 +3,6 @@
  * the title above the purpose text, shown while the system prompt is up. It lets
  * taps through, so the prompt under it stays usable.
  */
-import type { SimRecords } from '../sim/records'
 
 const BANNER_ID = 'permission-banner-pop'
 
@@ -12,12 +11,11 @@ export interface WebBanner {
   hideBanner(): void
 }
 
-export function webBanner(records: SimRecords): WebBanner {
+export function webBanner(): WebBanner {
   const remove = () => document.getElementById(BANNER_ID)?.remove()
   return {
     showBanner(banner) {
       remove()
-      records.banners.push({ ...banner, hidden: false })
       const view = document.createElement('div')
       view.id = BANNER_ID
       view.setAttribute('role', 'status')
@@ -51,8 +49,6 @@ export function webBanner(records: SimRecords): WebBanner {
       document.body.appendChild(view)
     },
     hideBanner() {
-      const shown = records.banners.filter((b) => !b.hidden).pop()
-      if (shown) shown.hidden = true
       remove()
     },
   }

@@ -4,7 +4,6 @@
  * Calls keep their order: each waits for the same loaded module.
  */
 import type { FeedbackFacility } from '../types'
-import type { SimRecords } from '../sim/records'
 
 type Kit = typeof import('./vantFeedback')
 let kit: Promise<Kit> | null = null
@@ -16,27 +15,22 @@ export function preloadFeedback(): void {
   else setTimeout(() => void load(), 1000)
 }
 
-export function webFeedback(records: SimRecords): FeedbackFacility {
+export function webFeedback(): FeedbackFacility {
   return {
     toast(o) {
-      records.toasts.push({ ...o })
       void load().then((k) => k.toast(o))
     },
     hideToast: () => void load().then((k) => k.closeText()),
     modal(o) {
-      records.modals.push({ ...o })
       return load().then((k) => k.modal(o))
     },
     showLoading(o) {
-      records.loadings.push({ title: o.title, shown: true })
       void load().then((k) => k.showLoading(o))
     },
     hideLoading() {
-      records.loadings.push({ title: '', shown: false })
       void load().then((k) => k.closeLoading())
     },
     actionSheet(o) {
-      records.actionSheets.push([...o.itemList])
       return load().then((k) => k.openActionSheet(o.itemList))
     },
   }

@@ -1,4 +1,5 @@
 import { createRecords } from '../sim/records'
+import { recordedFacility } from '../recorded'
 import { blobOf, webMedia } from './media'
 
 let seq = 0
@@ -35,7 +36,7 @@ describe('web media', () => {
   ])('opens the file chooser for %j', async (options, accept, multiple, capture) => {
     const records = createRecords()
     const click = answerChooser([new File(['a'], 'a.gif', { type: 'image/gif' })])
-    const picked = await webMedia(records).chooseImage({
+    const picked = await recordedFacility('media', webMedia(), records).chooseImage({
       ...options,
       sourceType: [...options.sourceType],
     })
@@ -53,18 +54,18 @@ describe('web media', () => {
 
   it('keeps at most the asked count', async () => {
     answerChooser(['a', 'b', 'c'].map((n) => new File([n], `${n}.gif`, { type: 'image/gif' })))
-    const picked = await webMedia(createRecords()).chooseImage({ count: 2 })
+    const picked = await webMedia().chooseImage({ count: 2 })
     expect(picked.map((f) => f.name)).toEqual(['a.gif', 'b.gif'])
   })
 
   it('rejects when the chooser is cancelled', async () => {
     answerChooser(null)
-    await expect(webMedia(createRecords()).chooseImage({ count: 1 })).rejects.toThrow(/cancel/)
+    await expect(webMedia().chooseImage({ count: 1 })).rejects.toThrow(/cancel/)
   })
 
   it('reads a picked file as a data address', async () => {
     answerChooser([new File(['hi'], 'a.gif', { type: 'image/gif' })])
-    const media = webMedia(createRecords())
+    const media = webMedia()
     const [file] = await media.chooseImage({ count: 1 })
     expect(await media.toBase64(file!.path)).toBe(`data:image/gif;base64,${btoa('hi')}`)
   })

@@ -5,7 +5,6 @@
  * file's path is an object URL; the file stays reachable through `blobOf(path)` for uploads.
  */
 import type { MediaFacility, PickedFile } from '../types'
-import type { SimRecords } from '../sim/records'
 
 const files = new Map<string, Blob>()
 
@@ -133,10 +132,9 @@ function picked(file: File, path = keep(file)): PickedFile {
   return { path, size: file.size, name: file.name, file }
 }
 
-export function webMedia(records: SimRecords): MediaFacility {
+export function webMedia(): MediaFacility {
   return {
     async chooseImage(o) {
-      records.picks.push({ kind: 'image', ...o })
       const chosen = await chooseFiles({
         accept: 'image/*',
         multiple: o.count > 1,
@@ -158,7 +156,6 @@ export function webMedia(records: SimRecords): MediaFacility {
       )
     },
     async chooseVideo(o) {
-      records.picks.push({ kind: 'video', ...o })
       const [file] = await chooseFiles({
         accept: 'video/*',
         multiple: false,
@@ -172,7 +169,6 @@ export function webMedia(records: SimRecords): MediaFacility {
       return readDataUrl(await readBlob(path))
     },
     previewImage(o) {
-      records.previews.push({ urls: [...o.urls], current: o.current, loop: o.loop })
       if (!o.urls.length) return
       loadPreview().then(
         (kit) => kit.preview(o),

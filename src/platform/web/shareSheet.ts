@@ -3,20 +3,14 @@
  * given (loaded on first use). What a choice shares is recorded by the share facility.
  */
 import type { ShareFacility, ShareScene } from '../types'
-import type { SimRecords } from '../sim/records'
 
 type Kit = typeof import('./vantShareSheet')
 let kit: Promise<Kit> | null = null
 const load = (): Promise<Kit> => (kit ??= import('./vantShareSheet'))
 
-export function webShareSheet(records: SimRecords): Pick<ShareFacility, 'sheet'> {
+export function webShareSheet(): Pick<ShareFacility, 'sheet'> {
   return {
     sheet(o): Promise<ShareScene | null> {
-      records.shareSheets.push({
-        entries: o.entries.map((e) => e.text),
-        cancelText: o.cancelText,
-        href: o.href,
-      })
       return load().then((k) => k.openShareSheet(o))
     },
   }

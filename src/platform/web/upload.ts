@@ -4,7 +4,6 @@
  * that has not been answered within the time-out, fails.
  */
 import type { UploadFacility } from '../types'
-import type { SimRecords } from '../sim/records'
 import { readBlob } from './media'
 
 /** The app's network time-out, uploads included. */
@@ -17,10 +16,9 @@ function fileName(blob: Blob, path: string): string {
   return /\.[A-Za-z0-9]{1,8}$/.test(last) ? last : 'file'
 }
 
-export function webUpload(records: SimRecords): UploadFacility {
+export function webUpload(): UploadFacility {
   return {
     async upload(req) {
-      records.uploads.push({ ...req })
       const blob = req.file ?? (await readBlob(req.filePath))
       const form = new FormData()
       for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value)
