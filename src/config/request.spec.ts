@@ -55,7 +55,7 @@ describe('request step', () => {
   it('drops headers a caller set', async () => {
     const seen = answer({ code: 0 })
     const { http } = await import('@/config/request')
-    await http.get('V1/a', { headers: { 'x-mine': '1' } })
+    await (await http()).get('V1/a', { headers: { 'x-mine': '1' } })
     expect(seen[0]!.headers['x-mine']).toBeUndefined()
   })
 

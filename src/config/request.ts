@@ -1,12 +1,14 @@
 /**
  * The request layer: one axios instance with a request step (token header, current
- * city), a reply step (business codes) and a failure step (HTTP statuses).
+ * city), a reply step (business codes) and a failure step (HTTP statuses). The HTTP client is
+ * loaded with the first call, so the first screen draws without waiting for it.
  */
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios'
 import type { App } from 'vue'
 import { platform } from '@/platform'
@@ -37,7 +39,22 @@ export const REQUEST_TIMEOUT = 60000
 /** New sale listings keep the pet's own city. */
 const CITY_EXEMPT_PATH = 'V1/pets/salesAdd'
 
-export const http = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
+let Headers: typeof import('axios').AxiosHeaders | null = null
+let client: Promise<AxiosInstance> | null = null
+
+/** The one axios instance, with the layer's steps installed. */
+export function http(): Promise<AxiosInstance> {
+  client ??= import('axios').then((mod) => {
+    Headers = mod.AxiosHeaders
+    const axios: AxiosStatic = mod.default
+    const instance = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
+    instance.interceptors.request.use(requestStep)
+    // the reply step hands callers the reply body (or nothing), not axios' response
+    instance.interceptors.response.use(replyStep as never, failureStep)
+    return instance
+  })
+  return client
+}
 
 const HTTP_TOASTS: Record<number, string> = {
   404: '请求错误,未找到该资源!',
@@ -59,7 +76,7 @@ export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRe
   const method = (config.method ?? 'get').toLowerCase()
   const stored = platform.storage.get('token')
   const token = stored === '' || stored === null || stored === undefined ? '' : String(stored)
-  config.headers = new AxiosHeaders({ 'jwt-token': token })
+  config.headers = new Headers!({ 'jwt-token': token })
   const withCity = config.url !== CITY_EXEMPT_PATH
   const cityName = appStore().cityName
   if (method === 'get') {
@@ -120,16 +137,14 @@ export function failureStep(error: AxiosError): Promise<never> {
   return Promise.reject(error)
 }
 
-let installed = false
-
-/** Installed once, with the root application, before it is mounted. */
+/**
+ * Installed once, with the root application, before it is mounted: the client itself loads
+ * when the browser is idle or with the first call, whichever comes first.
+ */
 export function installRequest(_app?: App): void {
-  http.defaults.baseURL = API_BASE_URL
-  if (installed) return
-  installed = true
-  http.interceptors.request.use(requestStep)
-  // the reply step hands callers the reply body (or nothing), not axios' response
-  http.interceptors.response.use(replyStep as never, failureStep)
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
+    .requestIdleCallback
+  if (idle) idle(() => void http())
 }
 
 /** What a call resolves with: the whole reply on code 0, otherwise nothing. */
@@ -152,16 +167,20 @@ type CallArgs<P extends EndpointPath> =
  */
 export const request = {
   get<P extends PathOf<'get'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
-    return http.get<unknown, Reply<P>>(path, { params: send, custom: options.custom })
+    return http().then((h) =>
+      h.get<unknown, Reply<P>>(path, { params: send, custom: options.custom }),
+    )
   },
   post<P extends PathOf<'post'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
-    return http.post<unknown, Reply<P>>(path, send, { custom: options.custom })
+    return http().then((h) => h.post<unknown, Reply<P>>(path, send, { custom: options.custom }))
   },
   delete<P extends PathOf<'delete'>>(
     path: P,
     ...[send, options = {}]: CallArgs<P>
   ): Promise<Reply<P>> {
-    return http.delete<unknown, Reply<P>>(path, { data: send, custom: options.custom })
+    return http().then((h) =>
+      h.delete<unknown, Reply<P>>(path, { data: send, custom: options.custom }),
+    )
   },
 }
 
