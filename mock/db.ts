@@ -19,8 +19,8 @@ import {
   type RegionRecord,
 } from './fixtures/address'
 import { seedDocuments } from './fixtures/documents'
+import { seedCarts, seedGoods, seedGoodsClasses, seedShopBanners } from './fixtures/goods'
 import {
-  seedGoods,
   seedListings,
   seedPetKinds,
   seedTexts,
@@ -35,6 +35,7 @@ import type { GoodsRow, ListingRow } from './model/listings'
 import type { OrderRow } from './model/orders'
 import type { TradeRow } from './model/payments'
 import type { ShareLogRow } from './model/shares'
+import type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from './model/shop'
 import type { LedgerRow, WalletRow } from './model/wallet'
 
 export { picture }
@@ -104,6 +105,11 @@ export interface Db {
   /** Platform-payment trades by trade number. */
   trades: TradeRow[]
   carts: CartLineRow[]
+  // ---------- shop ----------
+  goodsClasses: GoodsClassRow[]
+  shopBanners: ShopBannerRow[]
+  /** Courier quotes given, by `uu_id`. */
+  freightQuotes: FreightQuoteRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -177,7 +183,10 @@ export function seed(): Db {
     shareLogs: [],
     orders: [],
     trades: [],
-    carts: [],
+    carts: seedCarts(),
+    goodsClasses: seedGoodsClasses(),
+    shopBanners: seedShopBanners(),
+    freightQuotes: [],
   }
 }
 

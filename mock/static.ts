@@ -1,7 +1,7 @@
 /**
  * Placeholder pictures: `/api/static/<name>.svg` answers a coloured square with the name on it.
  * A name ending in `-<w>x<h>` sets the size (`banner-1-750x300.svg`); the default is 200×200.
- * Fixture URLs come from `picture()` in db.ts.
+ * Fixture URLs come from `picture()` in db.ts. `/api/static/<name>.mp4` answers an empty video.
  */
 import { http, HttpResponse } from 'msw'
 
@@ -35,9 +35,14 @@ export function placeholderSvg(file: string): string | null {
   )
 }
 
+const VIDEO = /^[A-Za-z0-9_-]{1,64}\.mp4$/
+
 export default [
   http.get('*/api/static/:file', ({ params }) => {
-    const svg = placeholderSvg(String(params.file))
+    const file = String(params.file)
+    // a video placeholder: an empty answer a player takes without a failed request
+    if (VIDEO.test(file)) return new HttpResponse(null, { headers: { 'content-type': 'video/mp4' } })
+    const svg = placeholderSvg(file)
     if (svg === null) return undefined
     return new HttpResponse(svg, {
       headers: {

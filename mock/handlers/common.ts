@@ -7,6 +7,7 @@ import { fail, ok, textOf, toInt, toText, type Group } from '../lib'
 import * as accounts from '../model/accounts'
 import { geocode, regionTree } from '../model/addresses'
 import { createShare } from '../model/shares'
+import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
 
 const isConfigKey = (name: string | null): name is (typeof CONFIG_KEYS)[number] =>
@@ -34,6 +35,12 @@ export const common: Group<'common'> = {
       if (name === 'merchant_address') return ok({ ...db.merchantAddress })
       return ok({ name, data: db.texts[name] ?? '' })
     },
+  },
+
+  /** The shop tab's banners. */
+  'V1/common/config/shoppingRotation': {
+    method: 'get',
+    handle: ({ db }) => ok(db.shopBanners.map((b) => ({ ...b }))),
   },
 
   /** The share of a listing or goods by the token's user (the rules are the share model's). */
@@ -113,6 +120,32 @@ export const common: Group<'common'> = {
         code: textOf(input.code),
       })
       return ok(null, '密码修改成功')
+    },
+  },
+
+  // ---------- shop ----------
+
+  'V1/common/goodsClass': {
+    method: 'get',
+    handle: ({ db }) => ok(db.goodsClasses.map((c) => ({ ...c }))),
+  },
+
+  /** Today's deals. */
+  'V1/common/goodsIndulgence': { method: 'get', handle: ({ db }) => ok(deals(db)) },
+
+  /** A page of a category's goods (`class_id` absent or "": every category), 15 by default. */
+  'V1/common/shoppingGoods': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const page = input.page === undefined ? 1 : toInt(input.page)
+      const perPage = input.page_num === undefined ? 15 : toInt(input.page_num)
+      const blank = input.class_id === undefined || input.class_id === ''
+      const classId = blank ? null : toInt(input.class_id)
+      if (page === null || page < 1 || perPage === null || perPage < 1 || perPage > 50) {
+        return fail('参数错误')
+      }
+      if (!blank && classId === null) return fail('参数错误')
+      return ok(shopGoods(db, classId, page, perPage))
     },
   },
 

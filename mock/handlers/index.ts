@@ -9,13 +9,19 @@ import { toRequestHandler, type Handler } from '../lib'
 import { ossHandlers } from '../oss'
 import pictures from '../static'
 import { common } from './common'
+import { goods } from './goods'
 import { users } from './users'
 import { v1 } from './v1'
 
-export const groups = { common, users, v1 }
+export const groups = { common, goods, users, v1 }
 
 /** Every endpoint of the contract with its one handler (a missing one does not compile). */
-export const endpoints: { [P in EndpointPath]: Handler<P> } = { ...common, ...users, ...v1 }
+export const endpoints: { [P in EndpointPath]: Handler<P> } = {
+  ...common,
+  ...goods,
+  ...users,
+  ...v1,
+}
 
 export const handlers: RequestHandler[] = [
   ...Object.entries(endpoints).map(([path, handler]) =>

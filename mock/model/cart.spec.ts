@@ -2,19 +2,20 @@ import { db } from '../db'
 import { addToCart, cartOf, linesTotal, ownLine, removeLines, setLineNum } from './cart'
 
 describe('cart', () => {
+  // user 3 starts with an empty cart
   it('keeps one line per goods, prices it from the goods table and removes only own lines', () => {
-    const line = addToCart(db, 1, 1, 2)
-    expect(addToCart(db, 1, 1, 1)).toBe(line)
+    const line = addToCart(db, 3, 1, 2)
+    expect(addToCart(db, 3, 1, 1)).toBe(line)
     expect(line.num).toBe(3)
     addToCart(db, 2, 1, 1)
-    expect(linesTotal(db, cartOf(db, 1))).toBe(26700)
-    setLineNum(ownLine(db, 1, line.id), 1)
-    expect(linesTotal(db, cartOf(db, 1))).toBe(8900)
+    expect(linesTotal(db, cartOf(db, 3))).toBe(26700)
+    setLineNum(ownLine(db, 3, line.id), 1)
+    expect(linesTotal(db, cartOf(db, 3))).toBe(8900)
     expect(() => ownLine(db, 2, line.id)).toThrow('购物车商品不存在')
     removeLines(db, 2, [line.id])
-    expect(cartOf(db, 1)).toHaveLength(1)
-    removeLines(db, 1, [line.id])
-    expect(cartOf(db, 1)).toEqual([])
+    expect(cartOf(db, 3)).toHaveLength(1)
+    removeLines(db, 3, [line.id])
+    expect(cartOf(db, 3)).toEqual([])
   })
 
   it.each([

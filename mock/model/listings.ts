@@ -27,6 +27,17 @@ export interface ListingRow {
   tiers: PriceTierRow[]
 }
 
+/** A picture or video of goods (`state` 2 = video, with its still picture). */
+export interface MediaRow {
+  url: string
+  state: 1 | 2
+  frame_url?: string
+}
+
+/**
+ * Goods of the shop. The first fields are what shares and collections read; the shop's own
+ * fields are optional so a minimal row still is goods (sold, by courier, in no category).
+ */
 export interface GoodsRow {
   id: number
   title: string
@@ -34,6 +45,26 @@ export interface GoodsRow {
   cover_url: string
   /** Yuan. */
   price: number
+  /** The category (`class_id`). */
+  class_id?: number
+  /** 1 courier ("闪送"), 2 mail only ("邮寄"). */
+  is_flash?: 1 | 2
+  sales_actual?: number
+  /** The discount shown with the goods, as sent ("5.00", "0.00" or ""). */
+  indulgence_price?: string
+  /** Among today's deals. */
+  deal?: boolean
+  rotation?: MediaRow[]
+  guarantees?: string[] | null
+  brand?: string | null
+  stage?: string | null
+  /** Shelf life and weight, shown as sent. */
+  effective?: string
+  weight?: string
+  /** Rich text. */
+  describe?: string
+  /** false: taken off the shelf (still in old carts, no longer sold). */
+  on_sale?: boolean
 }
 
 /** What a share, a collection or a browse record points at. */

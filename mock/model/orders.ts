@@ -103,6 +103,8 @@ export interface OrderRow {
   address: OrderAddressRow | null
   /** Freight or delivery fee included in `total`, in cents. */
   freight: number
+  /** The user who shared what was ordered, 0 for none. */
+  pid?: number
 }
 
 export type OrderAction =

@@ -2,7 +2,9 @@
  * The `V1/common/*` group: lookups, server-held texts and documents, login, uploads, the region
  * tree, shares and the update check.
  */
+import type { Paginator } from './api'
 import type { Endpoint } from './endpoints'
+import type { GoodsCard, GoodsCategory } from './goods'
 import type { UserInfo } from './users'
 
 /** `V1/common/version` data. */
@@ -204,10 +206,27 @@ export interface DocumentRecord {
   value: string
 }
 
+// ---------- shop ----------
+
+/** A banner of the shop tab: its picture and an in-app route (may be empty). */
+export interface Banner {
+  id?: number
+  cover_url: string
+  url: string
+}
+
+/** What the goods grid asks: a page of 15 goods of one category (`class_id` absent: all). */
+export interface ShopGoodsQuery {
+  page: number
+  class_id?: number
+  page_num: number
+}
+
 export interface CommonEndpoints {
   'V1/common/version': Endpoint<'get', { type: 1 | 2 }, VersionInfo>
   'V1/common/petsKind': Endpoint<'get', Record<string, never>, PetKind[]>
   'V1/common/config/basicInfo': Endpoint<'get', { name: ConfigKey }, ConfigReply>
+  'V1/common/config/shoppingRotation': Endpoint<'get', Record<string, never>, Banner[]>
   'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
   'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
   'V1/common/addressSearch': Endpoint<'get', { address: string }, GeoPoint | null>
@@ -215,6 +234,9 @@ export interface CommonEndpoints {
   'V1/common/loginHandle': Endpoint<'post', PasswordLoginBody | SmsLoginBody, UserInfo>
   'V1/common/register': Endpoint<'post', RegisterBody, null>
   'V1/common/forgotPassword': Endpoint<'post', ForgotPasswordBody, null>
+  'V1/common/goodsClass': Endpoint<'get', Record<string, never>, GoodsCategory[]>
+  'V1/common/goodsIndulgence': Endpoint<'get', Record<string, never>, GoodsCard[]>
+  'V1/common/shoppingGoods': Endpoint<'get', ShopGoodsQuery, Paginator<GoodsCard>>
   'V1/common/cidSave': Endpoint<'post', { user_id: number | string; cid: string }, null>
   'V1/common/uploadPicturesBase64': Endpoint<'post', { img0: string }, UploadedFile>
   'V1/common/videoName': Endpoint<'get', Record<string, never>, VideoName>

@@ -8,6 +8,7 @@
  * line in `Endpoints` below.
  */
 import type { CommonEndpoints } from './common'
+import type { GoodsEndpoints } from './goods'
 import type { UsersEndpoints } from './users'
 import type { V1Endpoints } from './v1'
 
@@ -20,7 +21,8 @@ export interface Endpoint<M extends Method, S extends object, D> {
   data: D
 }
 
-export interface Endpoints extends CommonEndpoints, UsersEndpoints, V1Endpoints {}
+export interface Endpoints
+  extends CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
 
 export type EndpointPath = keyof Endpoints
 /** The endpoints called with method `M`. */
