@@ -247,6 +247,26 @@ describe('pagedList: footer rules', () => {
   })
 })
 
+describe('pagedList: footer reset on page 1', () => {
+  it.each([
+    [false, 'nomore'],
+    [true, ''],
+  ])(
+    'resetOnReload %s: a long list reached from a short one shows "%s" until it answers',
+    async (reset, during) => {
+      const { s, list } = make({ footer: { resetOnReload: reset } })
+      void list.reload()
+      await s.calls[0]!.answer(page(1, 3, 3))
+      expect(list.loadingStatus).toBe('nomore')
+      void list.reload()
+      expect(list.loadingStatus).toBe(during)
+      await s.calls[1]!.answer(page(1, 15, 40))
+      expect(list.loadingStatus).toBe(during)
+      expect(ids(list)).toHaveLength(15)
+    },
+  )
+})
+
 describe('pagedList: pull-down and delays', () => {
   it('waits its delay, then page 1 replaces the rows; done ends the pull-down', async () => {
     vi.useFakeTimers()

@@ -63,6 +63,11 @@ export interface FooterRule {
    * next load-more, which then finds nothing left and sends nothing ("loadMore").
    */
   end: 'answer' | 'loadMore'
+  /**
+   * Every load of page 1 (a reload, a pull-down) puts the footer back to `initial` at once, so
+   * the end text of the rows it replaces does not stay under a longer list.
+   */
+  resetOnReload: boolean
 }
 
 export const LOADING = 'loading'
@@ -202,6 +207,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     blank: '',
     minRows: 0,
     end: 'answer',
+    resetOnReload: false,
     ...options.footer,
   }
   const idOf = options.idOf ?? ((row: Row) => (row as { id?: unknown }).id)
@@ -282,6 +288,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     state.error = false
     state.exhausted = false
     if (o.clear) state.rows = []
+    if (footer.resetOnReload) state.loadingStatus = footer.initial
     const before = state.loadingStatus
     const wait = later(o.delay ?? 0)
     if (wait) await wait

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { deepCopy } from '@/utils/deepCopy'
-import { formatMoney, leadingNumber, sumMoney, toCents } from '@/utils/money'
+import { centsText, formatMoney, leadingNumber, sumMoney, timesCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/mobile'
 import { encodeQuery } from '@/utils/query'
 import { storedUser, storedUserId } from '@/utils/storedUser'
@@ -32,6 +32,21 @@ describe('small helpers', () => {
 
   it('sums in cents', () => {
     expect(sumMoney(0.1, 0.2, '0.3')).toBe(0.6)
+  })
+
+  // 12.30 × 3 and 19.90 × 3 are not exact as floating-point products
+  it.each([
+    ['12.30', 3, 0, '36.90'],
+    ['19.90', '3', 500, '64.70'],
+    [0.1, 3, 0, '0.30'],
+    ['abc', 2, 0, '0.00'],
+    ['5.00', 'x', 100, '1.00'],
+  ])('%j × %j + %i cents is "%s"', (price, count, more, text) => {
+    expect(centsText(timesCents(price, count) + more)).toBe(text)
+  })
+
+  it('writes negative cents with their sign', () => {
+    expect(centsText(-5)).toBe('-0.05')
   })
 
   it('encodes every key and value of a query', () => {

@@ -26,3 +26,18 @@ export function formatMoney(value: unknown): string {
   const c = toCents(value)
   return Number.isFinite(c) ? (c / 100).toFixed(2) : ''
 }
+
+/** Cents of `count` pieces at `price` (`count` rounded to whole pieces); 0 when either is no number. */
+export function timesCents(price: unknown, count: unknown): number {
+  const cents = toCents(price)
+  const n = Number(count)
+  if (!Number.isFinite(cents) || !Number.isFinite(n)) return 0
+  return cents * Math.round(n)
+}
+
+/** Integer cents as a text with 2 decimals: 3690 → "36.90", no float in between. */
+export function centsText(cents: number): string {
+  const whole = Number.isFinite(cents) ? Math.round(cents) : 0
+  const abs = Math.abs(whole)
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
