@@ -41,7 +41,8 @@ export default [
   http.get('*/api/static/:file', ({ params }) => {
     const file = String(params.file)
     // a video placeholder: an empty answer a player takes without a failed request
-    if (VIDEO.test(file)) return new HttpResponse(null, { headers: { 'content-type': 'video/mp4' } })
+    if (VIDEO.test(file))
+      return new HttpResponse(null, { headers: { 'content-type': 'video/mp4' } })
     const svg = placeholderSvg(file)
     if (svg === null) return undefined
     return new HttpResponse(svg, {

@@ -21,8 +21,7 @@ export interface Endpoint<M extends Method, S extends object, D> {
   data: D
 }
 
-export interface Endpoints
-  extends CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
+export interface Endpoints extends CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
 
 export type EndpointPath = keyof Endpoints
 /** The endpoints called with method `M`. */

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
-import { ok } from '@mock/lib'
+import { fail, ok } from '@mock/lib'
 import { mountPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
@@ -187,8 +187,8 @@ describe('shop tab: superseded answers', () => {
 
   it('a pull-down ends even when both calls are refused', async () => {
     await open()
-    answer('V1/common/shoppingGoods', () => ok(null))
-    answer('V1/common/goodsIndulgence', () => ok(null))
+    answer('V1/common/shoppingGoods', () => fail('稍后再试'))
+    answer('V1/common/goodsIndulgence', () => fail('稍后再试'))
     fake()
     const done = vi.fn()
     t.vm.onPullDown(done)
