@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm run bench: bundle sizes from a fresh build, then Lighthouse (mobile) on `vite preview`
 // with the fake back-end: the home tab against a bare home-like page of the same stack
-// (bench/anchor), run in alternation, and the ratio of their LCPs. Figures are printed and
+// (bench/anchor), run in alternation, and the ratio of their LCPs; the shop tab is measured
+// beside them (its first load from the manifest, and Lighthouse). Figures are printed and
 // written to bench/results/summary.json; budgets are shown beside them, never enforced here
 // (`npm test` checks the sizes). Compare runs as ratios.
 import { spawn } from 'node:child_process'
@@ -19,6 +20,8 @@ const resultsDir = join(root, 'bench/results')
 const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const lighthouseBin = join(root, 'node_modules/.bin/lighthouse')
 const LIGHTHOUSE_TIMEOUT_MS = 120_000
+/** Tab pages measured beside the home tab: their first load and their Lighthouse runs. */
+const TABS = [{ name: 'shop', route: 'pages/shop/index' }]
 
 /** Lighthouse runs of each page, alternating (BENCH_RUNS overrides). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -142,6 +145,15 @@ function measureSizes() {
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
   const firstJs = first.js.map((file) => fileSize(join(dist, file)))
   const firstCss = first.css.map((file) => fileSize(join(dist, file)))
+  // a tab opened by its link: the entry with its imports, then the tab's own page chunk
+  const tabs = Object.fromEntries(
+    TABS.map((tab) => {
+      const files = firstScreenFiles(manifest, `src/${tab.route}.vue`)
+      const js = files.js.map((file) => fileSize(join(dist, file)))
+      const css = files.css.map((file) => fileSize(join(dist, file)))
+      return [tab.name, { jsGzip: sum(js), cssGzip: sum(css), js, css }]
+    }),
+  )
   const allJs = filesUnder(dist, '.js').map((f) => fileSize(f))
   const allCss = filesUnder(dist, '.css').map((f) => fileSize(f))
   return {
@@ -149,6 +161,7 @@ function measureSizes() {
     firstCss,
     firstJsGzip: sum(firstJs),
     firstCssGzip: sum(firstCss),
+    tabs,
     totalJsGzip: sum(allJs),
     totalCssGzip: sum(allCss),
     jsChunks: allJs.length,
@@ -239,6 +252,11 @@ function printSizes(sizes) {
   for (const f of sizes.firstCss) console.log(`  CSS  ${f.file}  ${fmtKb(f.gzip)}`)
   console.log(`  JS   ${fmtKb(sizes.firstJsGzip)}  (budget ≤ ${BUDGET.firstScreenJsKb} KB)`)
   console.log(`  CSS  ${fmtKb(sizes.firstCssGzip)}  (budget ≤ ${BUDGET.firstScreenCssKb} KB)`)
+  for (const [name, tab] of Object.entries(sizes.tabs)) {
+    console.log(
+      `  ${name} tab first load: JS ${fmtKb(tab.jsGzip)}, CSS ${fmtKb(tab.cssGzip)} (entry + page chunk)`,
+    )
+  }
   console.log(`  all JS (${sizes.jsChunks} chunks)  ${fmtKb(sizes.totalJsGzip)}`)
   console.log(`  all CSS  ${fmtKb(sizes.totalCssGzip)}`)
 }
@@ -317,12 +335,18 @@ async function main() {
     const pages = [
       { name: 'home', origin: app.origin, dir: dist },
       { name: 'anchor', origin: anchor.origin, dir: anchorDist },
+      ...TABS.map((tab) => ({
+        name: tab.name,
+        origin: app.origin,
+        dir: dist,
+        path: `/#/${tab.route}`,
+      })),
     ]
     const runs = Object.fromEntries(pages.map((p) => [p.name, []]))
     console.log(`\n▶ Lighthouse (mobile), ${RUNS} runs of each page in alternation`)
     for (let run = 1; run <= RUNS; run++) {
       for (const page of pages) {
-        const url = page.origin + '/'
+        const url = page.origin + (page.path ?? '/')
         let m
         try {
           const lhr = await lighthouse(url, join(resultsDir, `lighthouse-${page.name}.json`))
