@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
-const PORT = 4173
+// E2E_PORT picks another port when 4173 is taken (several checkouts testing at once)
+const PORT = Number(process.env.E2E_PORT) || 4173
 /** E2E_BASE_URL points the tests at a server that is already running (a dev server, say). */
 const EXTERNAL = process.env.E2E_BASE_URL
 const BASE_URL = EXTERNAL || `http://127.0.0.1:${PORT}`
@@ -54,7 +55,8 @@ export default defineConfig({
     : {
         command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
         url: BASE_URL,
-        reuseExistingServer: !process.env.CI,
+        // never test a server this run did not start: it may serve another build
+        reuseExistingServer: false,
         timeout: 60_000,
         stdout: 'ignore',
         stderr: 'pipe',
