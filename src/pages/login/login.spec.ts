@@ -151,7 +151,7 @@ describe('submit checks', () => {
     await open()
     await tap('consent')
     t.vm.type = 4
-    await flushPromises()
+    await settled()
     await fill('mobile', '13800000001')
     await fill('code', '1')
     await fill('password', '1')
@@ -219,7 +219,7 @@ describe('SMS codes', () => {
     await open()
     await fill('mobile', '13900000009')
     t.vm.type = 4
-    await flushPromises()
+    await settled()
     await tap('reset-code')
     expect(lastToast()).toBe('该手机号未注册')
     expect($('reset-code').text()).toBe('获取验证码')
@@ -400,7 +400,7 @@ describe('registration and reset', () => {
     await open()
     await tap('consent')
     t.vm.type = 4
-    await flushPromises()
+    await settled()
     await fill('mobile', '13800000003')
     await tap('reset-code')
     await fill('code', SMS_CODE)
