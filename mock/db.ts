@@ -28,6 +28,7 @@ import {
   type MerchantAddressRow,
   type PetKindRow,
 } from './fixtures/comm'
+import { seedOrders } from './fixtures/orders'
 import { picture } from './fixtures/pictures'
 import type { CollectRow } from './model/collects'
 import type { CartLineRow } from './model/cart'
@@ -181,7 +182,7 @@ export function seed(): Db {
     goods: seedGoods(),
     collects: [{ user_id: 1, state: 2, id: 2 }],
     shareLogs: [],
-    orders: [],
+    orders: seedOrders(),
     trades: [],
     carts: seedCarts(),
     goodsClasses: seedGoodsClasses(),

@@ -1,7 +1,21 @@
 /** `V1/users/*`: the logged-in user's own data. Every endpoint here needs a login. */
-import { fail, ok, toInt, type Group } from '../lib'
-import { ownOrder, type OrderKind } from '../model/orders'
+import { fail, ok, refuse, toInt, toText, type Group } from '../lib'
+import type { Db, UserRecord } from '../db'
+import {
+  askRefund,
+  BUYER_KINDS,
+  decideRefund,
+  moveOrder,
+  ownOrder,
+  refundOfSeller,
+  type OrderKind,
+  type OrderRow,
+} from '../model/orders'
+import * as views from '../model/orderViews'
+import { toCents } from '../model/money'
+import { paginate } from '../model/paging'
 import { payOrder } from '../model/payments'
+import { storedPictureUrls } from '../model/uploads'
 import * as book from '../model/addresses'
 import { balanceOf } from '../model/wallet'
 
@@ -15,6 +29,48 @@ const PAYABLE: Record<number, [OrderKind, string]> = {
   6: ['relist', '领养重新上架费用'],
 }
 
+// ---------- orders ----------
+
+/** The kinds the buyer order hub lists (`is_state` 1 to 3). */
+const HUB_KINDS: readonly OrderKind[] = ['pet', 'goods', 'brand']
+
+/** The order kind of an `is_state` among `allowed`, or a refusal. */
+function kindOfState(isState: unknown, allowed: readonly OrderKind[]): OrderKind {
+  const kind = BUYER_KINDS[toInt(isState) ?? 0]
+  if (!kind || !allowed.includes(kind)) refuse('订单不存在')
+  return kind
+}
+
+/** The user's own buyer order named by `id` and `is_state`. */
+function buyerOrder(db: Db, user: UserRecord, input: { id?: unknown; is_state?: unknown }) {
+  const kind = kindOfState(input.is_state, [...HUB_KINDS, 'adopt'])
+  return ownOrder(db, user.id, toInt(input.id), [kind])
+}
+
+/** A status filter: '' (or none) for all, else one of `allowed`. */
+function statusFilter(
+  value: unknown,
+  allowed: readonly number[],
+  all: unknown = '',
+): number | null {
+  if (value === undefined || value === all || value === String(all)) return null
+  const status = toInt(value)
+  if (status === null || !allowed.includes(status)) refuse('参数错误')
+  return status
+}
+
+function pageOf<T>(
+  rows: OrderRow[],
+  status: number | null,
+  page: unknown,
+  view: (o: OrderRow) => T,
+) {
+  return paginate(
+    (status === null ? rows : rows.filter((o) => o.status === status)).map(view),
+    page,
+  )
+}
+
 export const users: Group<'users'> = {
   /** Pays one of the user's unpaid orders (balance at once; a platform channel by trade). */
   'V1/users/orderPayment': {
@@ -26,6 +82,185 @@ export const users: Group<'users'> = {
       const order = ownOrder(db, user.id, toInt(input.id), [payable[0]])
       const start = payOrder(db, order, input.pay_state, payable[1])
       return ok({ data: start }, start ? '成功' : '支付成功')
+    },
+  },
+
+  /** Asks a refund of a paid order: the pet purchase, adoption or goods goes to 4 with a record. */
+  'V1/users/orderRequestRefund': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const payable = PAYABLE[toInt(input.state) ?? 0]
+      if (!payable || !['pet', 'adopt', 'goods', 'brand'].includes(payable[0])) {
+        return fail('参数错误')
+      }
+      const order = ownOrder(db, user.id, toInt(input.id), [payable[0]])
+      askRefund(db, order, {
+        describe: toText(input.describe) ?? '',
+        pictures: storedPictureUrls(input.rotation_url, 9),
+        isplatform: toInt(input.isplatform) === 1 ? 1 : 0,
+      })
+      return ok(null, '申请成功')
+    },
+  },
+
+  'V1/users/petsAdoptDelete': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['adopt']), 'delete')
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/petsAdoptDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(views.adoptDetail(ownOrder(db, user.id, toInt(input.id), ['adopt']))),
+  },
+
+  'V1/users/petsAdoptList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const status = statusFilter(input.order_status, [0, 1, 2, 3, 4, 5])
+      const rows = views.buyerOrders(db, user.id, ['adopt'])
+      return ok(pageOf(rows, status, input.page, views.adoptRow))
+    },
+  },
+
+  /** Cancels a booked (paid) appointment: 1 → 3. */
+  'V1/users/petsCancelReservation': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'unbook')
+      return ok(null, '预约已取消')
+    },
+  },
+
+  /** Takes a held (2) or cancelled (3) appointment out of the user's list. */
+  'V1/users/petsMakeAppointmentDelete': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'delete')
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/petsMakeAppointmentDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(views.appointmentDetail(ownOrder(db, user.id, toInt(input.id), ['mating']))),
+  },
+
+  'V1/users/petsMakeAppointmentList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(
+        pageOf(views.buyerOrders(db, user.id, ['mating']), null, input.page, views.appointmentRow),
+      ),
+  },
+
+  'V1/users/petsPurchaseCancel': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      moveOrder(buyerOrder(db, user, input), 'cancel')
+      return ok(null, '取消成功')
+    },
+  },
+
+  /** Sends no `user_id`: the order must be the token user's. */
+  'V1/users/petsPurchaseDelete': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const kind = kindOfState(input.is_state, HUB_KINDS)
+      moveOrder(ownOrder(db, user.id, toInt(input.id), [kind]), 'delete')
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/petsPurchaseDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const kind = kindOfState(input.is_state, HUB_KINDS)
+      const order = ownOrder(db, user.id, toInt(input.id), [kind])
+      return ok(kind === 'pet' ? views.petDetail(order) : views.goodsDetail(order))
+    },
+  },
+
+  'V1/users/petsPurchaseList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const status = statusFilter(input.order_status, [0, 1, 2, 3, 4, 5])
+      const rows = views.buyerOrders(db, user.id, HUB_KINDS)
+      return ok(pageOf(rows, status, input.page, views.buyerRow))
+    },
+  },
+
+  'V1/users/petsPurchaseTake': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      moveOrder(buyerOrder(db, user, input), 'take')
+      return ok(null, '确认收货成功')
+    },
+  },
+
+  'V1/users/petsSellDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      kindOfState(input.is_state, ['pet'])
+      return ok(views.sellerDetail(ownOrder(db, user.id, toInt(input.id), ['pet'], 'seller')))
+    },
+  },
+
+  'V1/users/petsSellList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const status = statusFilter(input.order_status, [1, 2, 3, 4], 0)
+      return ok(pageOf(views.sellerOrders(db, user.id), status, input.page, views.sellerRow))
+    },
+  },
+
+  /** The seller's decision on a pending refund, named by the refund's id. */
+  'V1/users/petsSellRefund': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const order = refundOfSeller(db, user.id, toInt(input.id))
+      const examine = toInt(input.examine)
+      if (examine === 1) {
+        decideRefund(db, order, { examine: 1, cents: toCents(input.total_price) })
+        return ok(null, '退款成功')
+      }
+      if (examine === 2) {
+        decideRefund(db, order, { examine: 2, reason: toText(input.examine_des) ?? '' })
+        return ok(null, '已拒绝')
+      }
+      return fail('参数错误')
+    },
+  },
+
+  /** The seller dispatches a paid pet that the buyer collects (`isdelivery` 2): 1 → 2. */
+  'V1/users/petsSellSend': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const order = ownOrder(db, user.id, toInt(input.id), ['pet'], 'seller')
+      if (order.isdelivery !== 2) return fail('该订单由平台配送，无需发货')
+      moveOrder(order, 'ship')
+      return ok(null, '发货成功')
     },
   },
 

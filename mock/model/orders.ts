@@ -9,10 +9,15 @@
  *   5 已取消 ◀─agree── 4 售后 ──refuse──▶ (back to the status the refund was asked at)
  *
  * The buyer deletes an order at 3, 4 or 5 from their lists; the order itself stays for the seller.
+ *
+ * Mating appointments have a machine of their own: 0 待支付 ──pay──▶ 1 已预约 ──unbook──▶ 3 已取消,
+ * 1 ──finish──▶ 2 已完成; the buyer deletes them at 2 or 3.
  */
+import type { PetHealthTexts } from '../../src/types/users'
 import { nextId, type Db } from '../db'
 import { clock } from './clock'
 import { refuse } from './refusal'
+import { credit } from './wallet'
 
 export const OrderStatus = {
   unpaid: 0,
@@ -33,11 +38,32 @@ export const STATUS_NAMES: Record<OrderStatusValue, string> = {
   5: '已取消',
 }
 
+/** The labels of a mating appointment's statuses. */
+export const APPOINTMENT_NAMES: Record<number, string> = {
+  0: '待支付',
+  1: '已预约',
+  2: '已完成',
+  3: '已取消',
+}
+
 /**
  * What an order is for: the buyer-order kinds (`is_state` 1 pet purchase, 2 goods, 3 the
  * brand-named goods, 4 adoption) and the other paid things.
  */
 export type OrderKind = 'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist'
+
+/** `is_state` (`BuyerOrderKind`) → the order kind. */
+export const BUYER_KINDS: Record<number, OrderKind> = {
+  1: 'pet',
+  2: 'goods',
+  3: 'brand',
+  4: 'adopt',
+}
+
+/** The `is_state` of an order kind (0 for kinds that are no buyer order). */
+export function isStateOf(kind: OrderKind): number {
+  return Number(Object.keys(BUYER_KINDS).find((k) => BUYER_KINDS[Number(k)] === kind) ?? 0)
+}
 
 export type PayState = '' | '1' | '2' | '3'
 
@@ -70,6 +96,51 @@ export interface OrderItemRow {
   /** Pets: 1 male, 2 female, and the chip text ("3个月 公"). */
   gender?: 1 | 2
   month_gender?: string
+  /** Mating: the variety of the listed pet (its `title` is the listing's). */
+  variety?: string
+}
+
+/** The pet of a pet purchase or an adoption, besides its order line. */
+export interface OrderPetRow {
+  /** Health warranty, in days. */
+  warranty: number
+  /** Health texts as the details show them ("是", "否", dates). */
+  health: PetHealthTexts
+  /** When the seller is expected to receive the money. */
+  accounttime: string
+}
+
+/** A paid option: its name and price in cents. */
+export interface PricedOption {
+  name: string
+  price: number
+}
+
+/** The services bought with a pet (`ServiceLines`). */
+export interface OrderServicesRow {
+  /** The basic health warranty that comes with the pet. */
+  basics_name: string
+  lengthen: PricedOption | null
+  insect: PricedOption | null
+  inoculation: PricedOption | null
+}
+
+/** What a mating appointment booked besides the listing. */
+export interface AppointmentRow {
+  /** The chosen visit option's key: 0 no visit, 1 the stud visits. */
+  is_upper_door: number
+  upper_door_name: string
+  /** Cents. */
+  upper_door_price: number
+  /** The visit time, '' when none was given. */
+  come_time: string
+  /** The chosen transfer option's key: 0 none, 1 the pet is fetched and brought back. */
+  is_transfer: number
+  transfer_name: string
+  /** Cents. */
+  transfer_price: number
+  /** Where the listed pet is. */
+  location: string
 }
 
 /** The delivery address copied into an order (`OrderAddress`). */
@@ -105,10 +176,39 @@ export interface OrderRow {
   freight: number
   /** The user who shared what was ordered, 0 for none. */
   pid?: number
+  /** The order number shown on the details. */
+  order_on: string
+  take_time: string
+  apply_refund_time: string
+  refund_success_time: string
+  /** Pets: 1 when the buyer may book a consignment of the pet once paid. */
+  is_consign: 0 | 1
+  /** The consignment booked for this order, 0 while none. */
+  cost_order_id: number
+  /** Pet purchases: 0 no delivery offered, 1 官方体检配送, 2 自提 (the seller dispatches). */
+  isdelivery: 0 | 1 | 2
+  /** Goods: 1 闪送, 2 邮寄. */
+  is_flash?: 1 | 2
+  /** Pet purchases and adoptions. */
+  pet?: OrderPetRow
+  services?: OrderServicesRow
+  /** Supplies packages bought with a pet. */
+  packages: PricedOption[]
+  /** Mating appointments. */
+  appointment?: AppointmentRow
 }
 
 export type OrderAction =
-  'pay' | 'cancel' | 'ship' | 'take' | 'refund' | 'agree' | 'refuse' | 'delete'
+  | 'pay'
+  | 'cancel'
+  | 'ship'
+  | 'take'
+  | 'refund'
+  | 'agree'
+  | 'refuse'
+  | 'delete'
+  | 'unbook'
+  | 'finish'
 
 const MOVES: Record<OrderAction, { from: readonly OrderStatusValue[]; by: 'buyer' | 'seller' }> = {
   pay: { from: [0], by: 'buyer' },
@@ -119,15 +219,36 @@ const MOVES: Record<OrderAction, { from: readonly OrderStatusValue[]; by: 'buyer
   agree: { from: [4], by: 'seller' },
   refuse: { from: [4], by: 'seller' },
   delete: { from: [3, 4, 5], by: 'buyer' },
+  unbook: { from: [], by: 'buyer' },
+  finish: { from: [], by: 'seller' },
 }
 
+/** A mating appointment's moves (the others do not apply to it). */
+const APPOINTMENT_MOVES: Partial<Record<OrderAction, readonly OrderStatusValue[]>> = {
+  pay: [0],
+  unbook: [1],
+  finish: [1],
+  delete: [2, 3],
+}
+
+/** An order number: the time it was placed and the order id ("ZV20261228100000000012"). */
+export function orderNumber(createTime: string, id: number): string {
+  return `ZV${createTime.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+}
+
+/**
+ * Creates an order at 0 (unless told) and keeps it. What every order needs is its kind, buyer,
+ * seller and amount; each domain adds its own fields (`items`, `address`, `freight`, `pet`,
+ * `services`, `packages`, `isdelivery`, `is_consign`, `is_flash`, `appointment`).
+ */
 export function createOrder(
   db: Db,
   fields: Pick<OrderRow, 'kind' | 'buyer_id' | 'seller_id' | 'total'> & Partial<OrderRow>,
 ): OrderRow {
+  const id = nextId(db.orders)
+  const create_time = fields.create_time ?? clock.text()
   const row: OrderRow = {
     status: OrderStatus.unpaid,
-    create_time: clock.text(),
     pay_state: '',
     pay_time: '',
     buyer_deleted: false,
@@ -136,8 +257,17 @@ export function createOrder(
     items: [],
     address: null,
     freight: 0,
+    take_time: '',
+    apply_refund_time: '',
+    refund_success_time: '',
+    is_consign: 0,
+    cost_order_id: 0,
+    isdelivery: 0,
+    packages: [],
     ...fields,
-    id: nextId(db.orders),
+    create_time,
+    order_on: fields.order_on ?? orderNumber(create_time, id),
+    id,
   }
   db.orders.push(row)
   return row
@@ -162,7 +292,8 @@ export function ownOrder(
 }
 
 export function canMove(order: OrderRow, action: OrderAction): boolean {
-  return MOVES[action].from.includes(order.status)
+  const from = order.kind === 'mating' ? APPOINTMENT_MOVES[action] : MOVES[action].from
+  return !!from?.includes(order.status)
 }
 
 /** Moves the order by `action`, or refuses when its status does not allow it. */
@@ -185,15 +316,18 @@ export function moveOrder(
       break
     case 'take':
       order.status = OrderStatus.done
+      order.take_time = clock.text()
       break
     case 'refund':
       if (!refund) refuse('请填写退款原因')
       order.refund = { ...refund, examine: 0, examine_des: '', from: order.status }
       order.status = OrderStatus.afterSale
+      order.apply_refund_time = refund.create_time
       break
     case 'agree':
       order.refund!.examine = 1
       order.status = OrderStatus.cancelled
+      order.refund_success_time = clock.text()
       break
     case 'refuse':
       order.refund!.examine = 2
@@ -202,11 +336,86 @@ export function moveOrder(
     case 'delete':
       order.buyer_deleted = true
       break
+    case 'unbook':
+      order.status = 3 // an appointment's 已取消
+      break
+    case 'finish':
+      order.status = 2 // an appointment's 已完成
+      break
   }
   return order
 }
 
 /** `order_status` and `order_status_name` as every order reply carries them. */
 export function statusFields(order: OrderRow) {
-  return { order_status: order.status, order_status_name: STATUS_NAMES[order.status] }
+  const names = order.kind === 'mating' ? APPOINTMENT_NAMES : STATUS_NAMES
+  return { order_status: order.status, order_status_name: names[order.status] ?? '' }
+}
+
+// ---------- refunds ----------
+
+/** Whether the buyer may ask a refund now: paid and not yet received back, none pending. */
+export function refundable(order: OrderRow): boolean {
+  if (order.kind === 'mating' || !canMove(order, 'refund')) return false
+  return !order.refund || order.refund.examine === 2
+}
+
+function nextRefundId(db: Db): number {
+  return db.orders.reduce((max, o) => Math.max(max, o.refund?.id ?? 0), 0) + 1
+}
+
+/** The buyer asks a refund: the order goes to 4 with a pending record. */
+export function askRefund(
+  db: Db,
+  order: OrderRow,
+  ask: { describe: string; pictures: string[]; isplatform: 0 | 1 },
+): OrderRow {
+  if (!ask.describe.trim()) refuse('请填写退款原因')
+  if (!refundable(order)) refuse('当前订单不能申请退款')
+  return moveOrder(order, 'refund', {
+    id: nextRefundId(db),
+    create_time: clock.text(),
+    describe: ask.describe,
+    rotation_url: ask.pictures,
+    total: 0,
+    isplatform: ask.isplatform,
+  })
+}
+
+/** The seller's order whose refund request has this id, or a refusal. */
+export function refundOfSeller(db: Db, sellerId: number, refundId: number | null): OrderRow {
+  const order = db.orders.find(
+    (o) => refundId !== null && o.refund?.id === refundId && o.seller_id === sellerId,
+  )
+  if (!order) refuse('退款申请不存在')
+  return order
+}
+
+/**
+ * The seller decides a pending refund: agreeing pays back `cents` (at most what was paid; to the
+ * balance when it was paid from there), refusing gives the order back its status with a reason.
+ */
+export function decideRefund(
+  db: Db,
+  order: OrderRow,
+  decision: { examine: 1; cents: number | null } | { examine: 2; reason: string },
+): OrderRow {
+  const record = order.refund
+  if (!record || record.examine !== 0 || order.status !== OrderStatus.afterSale) {
+    refuse('该退款已处理')
+  }
+  if (record.isplatform === 1) refuse('平台介入处理中，请等待平台处理')
+  if (decision.examine === 2) {
+    if (!decision.reason.trim()) refuse('请填写拒绝原因')
+    moveOrder(order, 'refuse')
+    record.examine_des = decision.reason
+    return order
+  }
+  const cents = decision.cents
+  if (cents === null || cents <= 0) refuse('请填写正确的退款金额')
+  if (cents > order.total) refuse('退款金额不能超过实付金额')
+  moveOrder(order, 'agree')
+  record.total = cents
+  if (order.pay_state === '3') credit(db, order.buyer_id, cents, '订单退款')
+  return order
 }

@@ -28,3 +28,19 @@ export function storePicture(user: UserRecord, img0: unknown) {
 export function videoFolder(user: UserRecord) {
   return { name: `video/u${user.id}/` }
 }
+
+/** A stored picture's path as `storePicture` gave it → its URL; refuses any other path. */
+export function storedPictureUrl(path: unknown): string {
+  const match =
+    typeof path === 'string' ? /^uploads\/pictures\/([a-z0-9-]{1,40})\.png$/.exec(path) : null
+  if (!match) refuse('图片格式错误')
+  return picture(match[1]!)
+}
+
+/** The picture list a form sends (paths), as URLs; at most `max`. */
+export function storedPictureUrls(paths: unknown, max: number): string[] {
+  if (paths === undefined || paths === null || paths === '') return []
+  const list = Array.isArray(paths) ? paths : [paths]
+  if (list.length > max) refuse(`最多上传${max}张图片`)
+  return list.map(storedPictureUrl)
+}

@@ -1,5 +1,6 @@
 /** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
 import type { PaymentStart, PayType } from './comm'
+import type { Paginator } from './api'
 import type { Endpoint } from './endpoints'
 
 /** The logged-in user: the login reply's data. */
@@ -83,9 +84,367 @@ export interface OrderPaymentBody {
   pay_state: PayType
 }
 
+// ---------- orders ----------
+
+/** `order_status` of a buyer order: 0 待支付, 1 待发货, 2 待收货, 3 已完成, 4 售后, 5 已取消. */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+/** `is_state` of a buyer order: 1 pet purchase, 2 goods, 3 brand-named goods, 4 adoption. */
+export type BuyerOrderKind = 1 | 2 | 3 | 4
+
+/** The delivery address copied into an order. */
+export interface OrderAddress {
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  contacts_name: string
+  contacts_phone: string
+}
+
+/** One item of a hub row: a pet (kind 1) or goods (kinds 2 and 3). */
+export interface BuyerOrderItem {
+  cover_url: string
+  /** Kind 1. */
+  varieties_name?: string
+  /** Kind 2. */
+  title?: string
+  /** Kind 3. */
+  brand_name?: string
+  /** Kind 1: 2 is female. */
+  gender?: number | string
+  /** Kind 1: the chip text. */
+  month_gender?: string
+  /** Kind 1. */
+  price?: string
+  /** Kinds 2 and 3. */
+  goods_price?: string
+  /** Kinds 2 and 3. */
+  num?: number | string
+}
+
+/** A row of the buyer order hub (`V1/users/petsPurchaseList`). */
+export interface BuyerOrder {
+  id: number
+  is_state: BuyerOrderKind | number
+  order_status: OrderStatus | number
+  order_status_name: string
+  total_price: string
+  create_time: string
+  /** 1: the pet may be consigned. */
+  is_consign?: number
+  /** The booked consignment, 0 while none. */
+  cost_order_id?: number
+  detail?: BuyerOrderItem[]
+}
+
+/** `examine` of a refund: 0 waiting for the seller, 1 agreed, 2 refused. */
+export type RefundReview = 0 | 1 | 2
+
+/** The refund request of an order, as the pet purchase detail and the seller's detail show it. */
+export interface RefundRecord {
+  id: number
+  create_time: string
+  describe: string
+  /** Picture URLs. */
+  rotation_url?: string[] | null
+  total_price?: string | null
+  examine: RefundReview | number
+  examine_des?: string | null
+  isplatform: number
+}
+
+/** The services and packages bought with a pet, flat on an order record. */
+export interface ServiceLines {
+  basics_name?: string
+  lengthen_name?: string
+  lengthen_price?: string
+  insect_name?: string
+  insect_price?: string
+  inoculation_name?: string
+  inoculation_price?: string
+  /** Adoption and seller orders: the one supplies package. */
+  shopping_name?: string
+  shopping_price?: string
+}
+
+/** A supplies package of a pet purchase. */
+export interface ShoppingPackage {
+  name: string
+  price: string
+}
+
+/** The health fields of a pet as details show them (labels, as sent). */
+export interface PetHealthTexts {
+  birthday?: string
+  vaccination?: string
+  vaccination_time?: string
+  sterilization?: string
+  expelling?: string
+  expelling_time?: string
+  marry?: string
+  marry_time?: string
+  skin_disease?: string
+  skin_disease_level?: string
+  cold?: string
+}
+
+/** Times an order detail shows. */
+export interface OrderTimes {
+  create_time?: string
+  pay_time?: string
+  take_time?: string
+  apply_refund_time?: string
+  refund_success_time?: string
+}
+
+/** A goods line of a goods order. */
+export interface GoodsOrderItem {
+  cover_url: string
+  title: string
+  num: number | string
+  goods_price: string
+}
+
+/** `V1/users/petsPurchaseDetailed` for kinds 2 and 3. */
+export interface GoodsOrder extends OrderTimes {
+  id: number
+  order_status: OrderStatus | number
+  order_status_name: string
+  address?: OrderAddress | null
+  detail: GoodsOrderItem[]
+  /** 1 闪送, any other 邮寄. */
+  is_flash?: number | string
+  express_fee: string
+  total_price: string
+  pay_state_name?: string
+  order_on: string
+  /** 1 while the buyer may ask a refund. */
+  refund?: number | string | null
+}
+
+/** The pet of a pet purchase. */
+export interface PurchasedPet extends PetHealthTexts {
+  cover_url: string
+  varieties: string
+  gender: number | string
+  month_gender: string
+  price: string
+  warranty: number | string
+}
+
+/** `V1/users/petsPurchaseDetailed` for kind 1. */
+export interface PetPurchaseOrder extends OrderTimes, ServiceLines {
+  id: number
+  order_status: OrderStatus | number
+  order_status_name: string
+  address?: OrderAddress | null
+  detail: PurchasedPet
+  shopping_data?: ShoppingPackage[]
+  /** 0 not offered, 1 官方体检配送, 2 自提. */
+  isdelivery?: number | string
+  order_on: string
+  pay_state_name?: string
+  total_price: string
+  /** 1 while a refund may be asked, the refund record once one was asked. */
+  refund?: RefundRecord | number | string | null
+  is_consign?: number
+  cost_order_id?: number
+}
+
+/** A row of `V1/users/petsAdoptList`. */
+export interface AdoptionOrderRow {
+  id: number
+  order_status: OrderStatus | number
+  order_status_name: string
+  cover_url: string
+  varieties_name: string
+  gender: number | string
+  month_gender: string
+  total_price: string
+  create_time: string
+  is_consign?: number
+  cost_order_id?: number
+}
+
+/** `V1/users/petsAdoptDetailed`. */
+export interface AdoptionOrder extends OrderTimes, ServiceLines {
+  id: number
+  order_status: OrderStatus | number
+  order_status_name: string
+  total_price: string
+  is_consign?: number
+  cost_order_id?: number
+  address?: OrderAddress | null
+  detail: {
+    cover_url: string
+    varieties_name: string
+    gender: number | string
+    month_gender: string
+  }
+  order_on: string
+  pay_state_name?: string
+  refund?: number | string | null
+}
+
+/** `order_status` of `V1/users/petsSellList`: 0 全部, 1 待发货, 2 待收货, 3 已完成, 4 售后. */
+export type SellerOrderTab = 0 | 1 | 2 | 3 | 4
+
+/** A row of the seller's list. */
+export interface SellerOrder {
+  id: number
+  is_state: number
+  order_status: OrderStatus | number
+  order_status_name: string
+  state_name: string
+  create_time: string
+  total_price: string
+  isdelivery: number
+  drawback: number
+  isplatform: number
+  detail: {
+    cover_url: string
+    varieties_name: string
+    gender: number | string
+    month_gender: string
+    warranty: number | string
+    accounttime: string
+  }
+}
+
+/** `V1/users/petsSellDetailed`: the status is a text label here. */
+export interface SellerOrderDetail {
+  id: number
+  order_status: string
+  order_on: string
+  create_time: string | null
+  pay_time: string | null
+  detail: PetHealthTexts & {
+    cover_url: string
+    varieties_name: string
+    price: string
+    gender: number | string
+    month_old: string
+    warranty: number | string
+    accounttime: string
+  }
+  taocan?: ServiceLines | null
+  refund?: RefundRecord | '' | null
+}
+
+/** `order_status` of an appointment: 0 not paid, 1 booked, 2 done, 3 cancelled. */
+export type AppointmentStatus = 0 | 1 | 2 | 3
+
+/** A row of `V1/users/petsMakeAppointmentList`. */
+export interface AppointmentOrder {
+  id: number
+  order_status: AppointmentStatus | number
+  order_status_name: string
+  create_time: string
+  total_price: string
+  detail_has_one: {
+    cover_url: string
+    title: string
+    gender: number | string
+    month_gender: string
+  }
+}
+
+/** `V1/users/petsMakeAppointmentDetailed`. */
+export interface AppointmentDetail {
+  id: number
+  order_status: AppointmentStatus | number
+  order_status_name: string
+  total_price: string
+  order_on: string
+  create_time: string
+  pay_time?: string
+  pay_state_name?: string
+  address_has_one: Partial<OrderAddress> | null
+  order_detail_has_one: {
+    cover_url: string
+    title: string
+    gender: number | string
+    month_gender: string
+    price: string
+    varieties_name: string
+  } | null
+  is_upper_door: number | string
+  upper_door_name: string
+  upper_door_price: string
+  come_time: string
+  is_transfer: number | string
+  transfer_name: string
+  transfer_price: string
+  location: string
+}
+
+type Id = number | string
+/** The fields of an action on one of the user's buyer orders. */
+export interface BuyerOrderAction {
+  id: Id
+  user_id: Id
+  is_state: Id
+}
+
+/** `V1/users/orderRequestRefund`: the details send no `isplatform`, the refund page always does. */
+export interface RefundRequestBody {
+  describe: string
+  isplatform?: number
+  id: Id
+  user_id?: Id
+  state: PayOrderKind | number
+  rotation_url: string[]
+}
+
+/** `V1/users/petsSellRefund`: agree (`examine` 1, an amount) or refuse (2, a reason). */
+export type RefundDecisionBody =
+  { id: Id; examine: 1; total_price: string } | { id: Id; examine: 2; examine_des: string }
+
 export interface UsersEndpoints {
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
   'V1/users/orderPayment': Endpoint<'post', OrderPaymentBody, { data: PaymentStart | null }>
+  'V1/users/orderRequestRefund': Endpoint<'post', RefundRequestBody, null>
+  'V1/users/petsAdoptDelete': Endpoint<'post', { id: Id; user_id: Id }, null>
+  'V1/users/petsAdoptDetailed': Endpoint<'get', { id: Id; user_id: Id }, AdoptionOrder>
+  'V1/users/petsAdoptList': Endpoint<
+    'get',
+    { user_id: Id; order_status: OrderStatus | ''; page: number },
+    Paginator<AdoptionOrderRow>
+  >
+  'V1/users/petsCancelReservation': Endpoint<'post', { id: Id; user_id: Id }, null>
+  'V1/users/petsMakeAppointmentDelete': Endpoint<'post', { id: Id }, null>
+  'V1/users/petsMakeAppointmentDetailed': Endpoint<
+    'get',
+    { id: Id; user_id: Id },
+    AppointmentDetail
+  >
+  'V1/users/petsMakeAppointmentList': Endpoint<
+    'get',
+    { user_id: Id; page: number },
+    Paginator<AppointmentOrder>
+  >
+  'V1/users/petsPurchaseCancel': Endpoint<'post', BuyerOrderAction, null>
+  'V1/users/petsPurchaseDelete': Endpoint<'post', { id: Id; is_state: Id }, null>
+  'V1/users/petsPurchaseDetailed': Endpoint<'get', BuyerOrderAction, GoodsOrder | PetPurchaseOrder>
+  'V1/users/petsPurchaseList': Endpoint<
+    'get',
+    { user_id: Id; order_status: OrderStatus | ''; page: number },
+    Paginator<BuyerOrder>
+  >
+  'V1/users/petsPurchaseTake': Endpoint<'post', BuyerOrderAction, null>
+  'V1/users/petsSellDetailed': Endpoint<
+    'get',
+    { id: Id; is_state: Id; user_id: Id },
+    SellerOrderDetail
+  >
+  'V1/users/petsSellList': Endpoint<
+    'get',
+    { user_id: Id; order_status: SellerOrderTab; page: number },
+    Paginator<SellerOrder>
+  >
+  'V1/users/petsSellRefund': Endpoint<'post', RefundDecisionBody, null>
+  'V1/users/petsSellSend': Endpoint<'get', { id: Id }, null>
   'V1/users/userIntegral': Endpoint<'get', { user_id?: number | string }, Balance>
   'V1/users/addressList': Endpoint<'get', { user_id: number | string }, UserAddress[]>
   'V1/users/addressAdd': Endpoint<'post', AddressBody, null>

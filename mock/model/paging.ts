@@ -1,0 +1,18 @@
+/** One page of a list as the server pages it (`Paginator`). */
+import type { Paginator } from '../../src/types/api'
+
+export const PER_PAGE = 15
+
+/** Page `page` (from 1; anything else counts as 1) of `rows`, `perPage` to a page. */
+export function paginate<T>(rows: readonly T[], page: unknown, perPage = PER_PAGE): Paginator<T> {
+  const asked = Number(page)
+  const current = Number.isSafeInteger(asked) && asked > 0 ? asked : 1
+  const start = (current - 1) * perPage
+  return {
+    total: rows.length,
+    per_page: perPage,
+    current_page: current,
+    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
+    data: rows.slice(start, start + perPage),
+  }
+}
