@@ -116,24 +116,35 @@ function claimsOther(claimed: unknown, user: UserRecord): boolean {
   return claimed !== undefined && claimed !== '' && toInt(claimed) !== user.id
 }
 
-/** The MSW handler of one endpoint; 'V1/x' matches under any origin and base URL. */
-export function toRequestHandler(path: string, handler: Handler<EndpointPath>): RequestHandler {
+/**
+ * The MSW handler of one endpoint; 'V1/x' matches under any origin and base URL. `once`: it
+ * answers one call only (tests).
+ */
+export function toRequestHandler(
+  path: string,
+  handler: Handler<EndpointPath>,
+  options: { once?: boolean } = {},
+): RequestHandler {
   const h = handler as unknown as LooseHandler
-  return http[h.method](`*/${path}`, async ({ request }) => {
-    const db = dbOf(request)
-    const input = await readInput(request)
-    const user = userOf(db, request)
-    if (h.login) {
-      if (!user) return loginEnded()
-      if (!h.foreignUserId && claimsOther(input.user_id, user)) return fail('无权操作')
-    }
-    try {
-      return await h.handle({ input, user, db, request })
-    } catch (error) {
-      if (error instanceof Refusal) return fail(error.message, error.code)
-      throw error
-    }
-  })
+  return http[h.method](
+    `*/${path}`,
+    async ({ request }) => {
+      const db = dbOf(request)
+      const input = await readInput(request)
+      const user = userOf(db, request)
+      if (h.login) {
+        if (!user) return loginEnded()
+        if (!h.foreignUserId && claimsOther(input.user_id, user)) return fail('无权操作')
+      }
+      try {
+        return await h.handle({ input, user, db, request })
+      } catch (error) {
+        if (error instanceof Refusal) return fail(error.message, error.code)
+        throw error
+      }
+    },
+    options,
+  )
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor'])

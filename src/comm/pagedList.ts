@@ -99,6 +99,8 @@ export interface PagedListOptions<Row> {
 export interface ReloadOptions {
   /** Empty the rows at once instead of keeping them until the answer replaces them. */
   clear?: boolean
+  /** Start over at once: no rows, no count, no page, the footer back to `initial`. */
+  reset?: boolean
   /** Wait before the request (ms). */
   delay?: number
   /** Called once the load has settled (answered, refused, failed or superseded). */
@@ -282,11 +284,20 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     }
   }
 
+  function resetState() {
+    state.rows = []
+    state.total = 0
+    state.page = 0
+    state.lastPage = paging === 'lastPage' ? 1 : 0
+    state.loadingStatus = footer.initial
+  }
+
   async function reload(o: ReloadOptions = {}): Promise<boolean> {
     const gen = ++generation
     state.loading = true
     state.error = false
     state.exhausted = false
+    if (o.reset) resetState()
     if (o.clear) state.rows = []
     if (footer.resetOnReload) state.loadingStatus = footer.initial
     const before = state.loadingStatus
@@ -300,14 +311,11 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   }
 
   function pullDown(done?: () => void): Promise<boolean> {
-    if (options.pullDownResets) {
-      state.rows = []
-      state.total = 0
-      state.page = 0
-      state.lastPage = paging === 'lastPage' ? 1 : 0
-      state.loadingStatus = footer.initial
-    }
-    return reload({ delay: options.pullDownDelay ?? 0, ...(done ? { done } : {}) })
+    return reload({
+      delay: options.pullDownDelay ?? 0,
+      reset: !!options.pullDownResets,
+      ...(done ? { done } : {}),
+    })
   }
 
   async function loadMore(): Promise<boolean> {

@@ -252,6 +252,16 @@ export async function addPicture(ctx: PictureContext): Promise<void> {
   )
 }
 
+/** The image preview of `urls`, starting at `index` (kept within the list); nothing for none. */
+export function previewPictures(urls: readonly string[], index: number): void {
+  if (!urls.length) return
+  const at = Number.isInteger(index) ? index : 0
+  platform.media.previewImage({
+    urls: [...urls],
+    current: Math.min(Math.max(0, at), urls.length - 1),
+  })
+}
+
 /** Previews the host's pictures: append mode all of them from `index`, else that one alone. */
 export function pictureLook(ctx: PictureContext, index: number): void {
   const { target } = ctx
@@ -259,7 +269,7 @@ export function pictureLook(ctx: PictureContext, index: number): void {
     const urls = target.list().map((file) => file.url)
     if (!urls.length) return
     ctx.beforeLook?.()
-    platform.media.previewImage({ urls, current: Math.min(Math.max(0, index), urls.length - 1) })
+    previewPictures(urls, index)
     return
   }
   const file = target.mode === 'slot' ? target.slots()[index] : target.current()

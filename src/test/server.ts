@@ -23,6 +23,15 @@ export function answer<P extends EndpointPath>(path: P, resolve: Resolve<P>): vo
   server.use(toRequestHandler(path, { method: endpoints[path].method, handle: resolve } as never))
 }
 
+/** For this test, the next call of `path` alone answers with `resolve`; later calls as usual. */
+export function answerOnce<P extends EndpointPath>(path: P, resolve: Resolve<P>): void {
+  server.use(
+    toRequestHandler(path, { method: endpoints[path].method, handle: resolve } as never, {
+      once: true,
+    }),
+  )
+}
+
 /**
  * For this test, `path` answers whatever `resolve` gives, outside the contract: a reply with
  * missing or malformed fields, to show the page survives it.
@@ -46,14 +55,19 @@ export function answerHttp(path: EndpointPath, status: number, body?: Record<str
 /**
  * Holds back the answers of `path` (with the usual handler behind them) until released, so a
  * test can change the page while a call is out: `const gate = holdAnswers('V1/...'); ...;
- * gate.release()` answers every held call in order.
+ * gate.release()` answers every held call in order. `count`: only the first `count` calls wait.
  */
-export function holdAnswers(path: EndpointPath): { release(): void; held(): number } {
+export function holdAnswers(
+  path: EndpointPath,
+  options: { count?: number } = {},
+): { release(): void; held(): number } {
   const waiting: (() => void)[] = []
   let open = false
+  let seen = 0
   server.use(
     http.all(`*/${path}`, async () => {
-      if (!open) await new Promise<void>((resolve) => waiting.push(resolve))
+      const holds = options.count === undefined || ++seen <= options.count
+      if (!open && holds) await new Promise<void>((resolve) => waiting.push(resolve))
       return undefined // falls through to the endpoint's own handler
     }),
   )
