@@ -30,6 +30,12 @@ export const HUB_TABS: readonly OrderTab[] = [
 /** The adoption list's tabs: no "售后". */
 export const ADOPT_TABS: readonly OrderTab[] = HUB_TABS.filter((tab) => tab.id !== 4)
 
+/** The seller's tabs (`SellerOrderTab`; "全部" is 0). */
+export const SELLER_TABS: readonly OrderTab[] = [
+  { id: 0, name: '全部' },
+  ...([1, 2, 3, 4] as const).map((id) => ({ id, name: STATUS_NAMES[id] })),
+]
+
 /** The `order_status` a buyer tab asks for: "" for "全部". */
 export function tabStatus(tab: number): OrderStatus | '' {
   return tab === ALL_TAB ? '' : (tab as OrderStatus)
@@ -50,6 +56,8 @@ export const GOODS_DETAIL_ROUTE = 'pages/my/buyShop/shopOrderDetail/shopOrderDet
 export const PET_DETAIL_ROUTE = 'pages/my/buyShop/cartOrderDetail/cartOrderDetail'
 export const ADOPT_DETAIL_ROUTE = 'pages/my/adopt/adoptDetailH'
 export const REFUND_ROUTE = 'pages/my/buyShop/RefundPolicy'
+export const SELLER_DETAIL_ROUTE = 'pages/my/sellOut/selloutDetail'
+export const APPOINTMENT_DETAIL_ROUTE = 'pages/my/subscribe/subscribeDetail'
 export const SHIPMENT_ROUTE = 'pages/index/shipment/shipment'
 export const CONSIGN_DETAIL_ROUTE = 'pages/my/check/chechDetail'
 
