@@ -3,6 +3,7 @@ import { fail, ok } from '@mock/lib'
 import { sellerDetail } from '@mock/model/orderViews'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
+import type { RefundRecord } from '@/types/users'
 import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 
 const LIST = 'pages/my/sellOut/sellOut'
@@ -100,8 +101,8 @@ describe('seller order detail: what it shows', () => {
   it('a record without pictures shows no picture row', async () => {
     answer('V1/users/petsSellDetailed', ({ db: session }) => {
       const data = sellerDetail(session.orders.find((o) => o.id === 7)!)
-      const { rotation_url: _urls, ...refund } = data.refund as Record<string, unknown>
-      return ok({ ...data, refund } as typeof data)
+      const { rotation_url: _urls, ...refund } = data.refund as RefundRecord
+      return ok({ ...data, refund })
     })
     await open()
     expect(t.page.find('[data-test="refund-record"]').exists()).toBe(true)
