@@ -1,8 +1,12 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
 
 const HUB = 'pages/my/buyShop/buyShop'
 const GOODS = 'pages/my/buyShop/shopOrderDetail/shopOrderDetail'
+const PET = 'pages/my/buyShop/cartOrderDetail/cartOrderDetail'
+const REFUND = 'pages/my/buyShop/RefundPolicy'
+const SOLD = 'pages/my/sellOut/sellOut'
+const SOLD_DETAIL = 'pages/my/sellOut/selloutDetail'
 
 /** A 1×1 PNG: what the album hands over. */
 const PHOTO = Buffer.from(
@@ -16,6 +20,22 @@ const status = (r: Locator) => r.locator('.hub__status')
 
 async function confirmDialog(page: Page) {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+}
+
+/** Logs another fixture user in and opens `route` afresh (a new document). */
+async function switchUser(page: Page, request: APIRequestContext, userId: number, route: string) {
+  const user = (await mockGet(request, 'users')).find((u) => u.id === userId)!
+  const tokens = await mockGet(request, 'tokens')
+  const token = Object.keys(tokens).find((t) => tokens[t] === userId)!
+  const { password: _password, ...record } = user
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(u)))
+    },
+    [token, { ...record, jwt_token: token }] as const,
+  )
+  await page.goto(`/?as=${userId}#/${route}`)
 }
 
 async function statusOnServer(request: Parameters<typeof mockGet>[0], id: number) {
@@ -99,4 +119,65 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   await expect(row(page, 5)).toHaveCount(0)
   await expect(page.getByRole('dialog')).toBeHidden()
   expect(await statusOnServer(request, 5)).toMatchObject({ status: 3, buyer_deleted: true })
+})
+
+test('a pet refund asked from the hub with two photos and the platform, decided by the seller', async ({
+  page,
+  request,
+}) => {
+  await page.goto(`/#/${HUB}`)
+  await row(page, 2).getByRole('button', { name: '申请退款' }).click()
+  const form = topPage(page, REFUND)
+  await form.getByPlaceholder('请填写您的退款原因').fill('到家第二天就不吃东西')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByText('添加照片').click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PHOTO },
+    { name: 'b.png', mimeType: 'image/png', buffer: PHOTO },
+  ])
+  await expect(form.locator('[data-test="photo"]')).toHaveCount(2)
+  await form.getByText('是', { exact: true }).click()
+  await form.getByRole('button', { name: '提交' }).click()
+  // back to the hub, which reloads
+  await expect(topPage(page, HUB)).toBeVisible()
+  await expect(status(row(page, 2))).toHaveText('售后')
+  const asked = await statusOnServer(request, 2)
+  expect(asked).toMatchObject({ status: 4, refund: { isplatform: 1, examine: 0 } })
+  expect(asked?.refund?.rotation_url).toHaveLength(2)
+  expect(await toasts(page)).toContain('申请成功,请您耐心等待')
+
+  // the platform steps in: the seller has no decision to take; user 2 dispatches another pet
+  await switchUser(page, request, 2, SOLD)
+  const sold = topPage(page, SOLD)
+  const sent = sold.locator('[data-test="row"][data-id="4"]')
+  await sent.getByRole('button', { name: '发货' }).click()
+  await expect(sent.locator('.sold__status')).toHaveText('待收货')
+  expect((await statusOnServer(request, 4))?.status).toBe(2)
+  await sold.locator('[data-test="tab"]', { hasText: '售后' }).click()
+  await expect(sold.locator('[data-test="row"][data-id="2"] [data-button="refund"]')).toHaveCount(0)
+
+  // and agrees to the refund of a pet without the platform
+  await sold.locator('[data-test="row"][data-id="7"]').getByRole('button', { name: '退款' }).click()
+  const detail = topPage(page, SOLD_DETAIL)
+  await detail.getByRole('button', { name: '同意退款' }).click()
+  const popup = page.locator('[data-test="agree-popup"]')
+  await popup.getByPlaceholder('请填写退款金额').fill('1000')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page, SOLD)).toBeVisible()
+  await expect(sold.locator('[data-test="row"][data-id="7"]')).toHaveCount(0)
+  expect(await statusOnServer(request, 7)).toMatchObject({
+    status: 5,
+    refund: { examine: 1, total: 100000 },
+  })
+
+  // user 1 sees it on the pet purchase detail
+  await switchUser(page, request, 1, HUB)
+  await topPage(page, HUB).locator('[data-test="tab"]', { hasText: '已取消' }).click()
+  await row(page, 7).click()
+  const pet = topPage(page, PET)
+  await expect(pet.locator('[data-test="status"]')).toHaveText('已取消')
+  await expect(pet.locator('[data-test="refund-record"]')).toContainText('退款金额')
+  await expect(pet.locator('[data-test="refund-record"]')).toContainText('1000.00')
 })
