@@ -28,6 +28,7 @@ async function open(
     platform: options.platform ?? 'ios',
   })
   await settled()
+  expect(router.pages().at(-1)?.route).toBe(PAGE)
 }
 
 const submit = async () => {
@@ -42,6 +43,11 @@ const hub = () => router.pages()[0]!.$vm as unknown as { isShow: boolean }
 beforeAll(() => import('./RefundPolicy.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
+  // the page goes back 800 ms after a success: a timer left running would move the next test's pages
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('refund request page: the request', () => {
@@ -100,7 +106,6 @@ describe('refund request page: the request', () => {
   })
 
   it('success: the toast, isShow on the page below, back 800 ms later; no second request', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await open()
     await t.page.find('textarea').setValue('到家就病了')
     await submit()
@@ -113,7 +118,6 @@ describe('refund request page: the request', () => {
     vi.advanceTimersByTime(1)
     await settled()
     expect(router.pages().map((p) => p.route)).toEqual([HUB])
-    vi.useRealTimers()
   })
 
   it('a second tap while the request is out sends nothing', async () => {
@@ -139,7 +143,6 @@ describe('refund request page: the request', () => {
   })
 
   it('without a page below: the toast, and the page stays', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await open({ id: '5' }, { below: false })
     await t.page.find('textarea').setValue('生病了')
     await submit()
@@ -147,7 +150,6 @@ describe('refund request page: the request', () => {
     vi.advanceTimersByTime(1000)
     await settled()
     expect(router.pages().map((p) => p.route)).toEqual([PAGE])
-    vi.useRealTimers()
   })
 })
 

@@ -42,11 +42,12 @@ const agree = async (amount: string) => {
   await settled()
 }
 const list = () => router.pages()[0]!.$vm as unknown as { isEditAddress: boolean }
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 beforeAll(() => import('./selloutDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
+  // the page goes back 800 ms after a success: a timer left running would move the next test's pages
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -132,7 +133,6 @@ describe('seller order detail: the decision', () => {
   )
 
   it('"88.5": sent for the refund’s id; "退款成功", the list marked, back 800 ms later', async () => {
-    fake()
     await open()
     await agree('88.5')
     expect(bodyOf(decisions()[0])).toEqual({ id: 1, examine: 1, total_price: '88.5' })
