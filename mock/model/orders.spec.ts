@@ -1,5 +1,12 @@
 import { db } from '../db'
-import { canMove, createOrder, moveOrder, ownOrder, type OrderAction } from './orders'
+import {
+  canMove,
+  createOrder,
+  linkConsignment,
+  moveOrder,
+  ownOrder,
+  type OrderAction,
+} from './orders'
 import { confirmTrade, payOrder, whenPaid } from './payments'
 import { Refusal } from './refusal'
 import { balanceOf } from './wallet'
@@ -97,5 +104,37 @@ describe('paying', () => {
     expect(() => payOrder(db, order(5), '2', 'x')).toThrow(Refusal)
     expect(() => payOrder(db, order(1), '3', 'x')).toThrow(Refusal)
     expect(db.trades).toEqual([])
+  })
+})
+
+describe('consignment of a bought pet', () => {
+  it('books one consignment for a paid pet that offers it, once', () => {
+    const pet = createOrder(db, {
+      kind: 'pet',
+      buyer_id: 1,
+      seller_id: 2,
+      total: 100,
+      status: 1,
+      is_consign: 1,
+    })
+    expect(() => linkConsignment(db, 3, pet.id, 9)).toThrow('订单不存在')
+    expect(linkConsignment(db, 1, pet.id, 9).cost_order_id).toBe(9)
+    expect(() => linkConsignment(db, 1, pet.id, 10)).toThrow('该订单已预约托运')
+    const unpaid = createOrder(db, {
+      kind: 'pet',
+      buyer_id: 1,
+      seller_id: 2,
+      total: 100,
+      is_consign: 1,
+    })
+    expect(() => linkConsignment(db, 1, unpaid.id, 9)).toThrow('该订单不能托运')
+    const plain = createOrder(db, {
+      kind: 'adopt',
+      buyer_id: 1,
+      seller_id: 2,
+      total: 100,
+      status: 1,
+    })
+    expect(() => linkConsignment(db, 1, plain.id, 9)).toThrow('该订单不能托运')
   })
 })

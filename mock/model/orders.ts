@@ -352,6 +352,25 @@ export function statusFields(order: OrderRow) {
   return { order_status: order.status, order_status_name: names[order.status] ?? '' }
 }
 
+// ---------- consignment of a bought pet ----------
+
+/**
+ * Books the consignment `consignId` for the buyer's paid pet purchase or adoption: the order must
+ * offer consignment (`is_consign` 1), be at 1 and have none booked yet. Answers the order.
+ */
+export function linkConsignment(
+  db: Db,
+  buyerId: number,
+  orderId: number | null,
+  consignId: number,
+): OrderRow {
+  const order = ownOrder(db, buyerId, orderId, ['pet', 'adopt'])
+  if (order.is_consign !== 1 || order.status !== OrderStatus.toShip) refuse('该订单不能托运')
+  if (order.cost_order_id !== 0) refuse('该订单已预约托运')
+  order.cost_order_id = consignId
+  return order
+}
+
 // ---------- refunds ----------
 
 /** Whether the buyer may ask a refund now: paid and not yet received back, none pending. */
