@@ -290,6 +290,7 @@ export function submitGoodsOrder(
     seller_id: 0,
     total,
     freight: fee,
+    is_flash: isFlash,
     pid: sharerOf(db, user, input.pid),
     address: orderAddress(db, address),
     items: lines.map(({ line, goods }) => ({
