@@ -260,9 +260,10 @@ describe('goods order', () => {
   })
 
   it('a second order of the same lines is refused', async () => {
+    const before = db.orders.length
     await courierOrder()
     expect(await courierOrder()).toMatchObject(refused('购物车商品不存在'))
-    expect(db.orders).toHaveLength(1)
+    expect(db.orders).toHaveLength(before + 1)
   })
 
   it('a mail order pays the postage; a platform pay type opens a trade left unpaid until confirmed', async () => {
@@ -299,13 +300,14 @@ describe('goods order', () => {
     ['no pay type', { pay_state: '' }, '请选择支付方式'],
     ['a balance too small', { cart_id: '5,4,2', is_flash: 2 }, '余额不足'],
   ])('refuses %s and keeps the cart', async (_n, change, msg) => {
+    const before = db.orders.length
     if (msg === '余额不足') db.wallets.find((w) => w.user_id === 1)!.balance = 100
     const fields =
       msg === '余额不足'
         ? { ...change, uu_id: '', express_fee: '8.00', total_price: '371.60' }
         : change
     expect(await courierOrder(fields)).toMatchObject(refused(msg))
-    expect(db.orders).toEqual([])
+    expect(db.orders).toHaveLength(before)
     expect(db.carts).toHaveLength(5)
   })
 
