@@ -30,6 +30,18 @@ import {
 } from './fixtures/comm'
 import { seedOrders } from './fixtures/orders'
 import { picture } from './fixtures/pictures'
+import { seedCampaign, seedRations } from './fixtures/campaign'
+import {
+  seedBrowses,
+  seedRecordCollects,
+  seedRecordListings,
+  seedReports,
+  seedReportTypes,
+} from './fixtures/records'
+import type { CampaignTables } from './model/assist'
+import type { BrowseRow } from './model/browse'
+import type { RationClaimRow, RationRow } from './model/rations'
+import type { ReportRow, ReportTypeRow } from './model/reports'
 import type { CollectRow } from './model/collects'
 import type { CartLineRow } from './model/cart'
 import type { GoodsRow, ListingRow } from './model/listings'
@@ -75,7 +87,7 @@ export interface VersionRecord {
   describe: string
 }
 
-export interface Db {
+export interface Db extends CampaignTables {
   users: UserRecord[]
   /** Login token → user id. */
   tokens: Record<string, number>
@@ -111,6 +123,15 @@ export interface Db {
   shopBanners: ShopBannerRow[]
   /** Courier quotes given, by `uu_id`. */
   freightQuotes: FreightQuoteRow[]
+  // ---------- campaign ----------
+  /** Free rations, and the claims paid. */
+  rations: RationRow[]
+  rationClaims: RationClaimRow[]
+  // ---------- collections, browse records and reports ----------
+  /** What each user viewed. */
+  browses: BrowseRow[]
+  reportTypes: ReportTypeRow[]
+  reports: ReportRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -178,9 +199,9 @@ export function seed(): Db {
     ...seedTexts(),
     wallets: seedWallets(),
     ledger: [],
-    listings: seedListings(),
+    listings: [...seedListings(), ...seedRecordListings()],
     goods: seedGoods(),
-    collects: [{ user_id: 1, state: 2, id: 2 }],
+    collects: [...seedRecordCollects(), { user_id: 1, state: 2, id: 2 }],
     shareLogs: [],
     orders: seedOrders(),
     trades: [],
@@ -188,6 +209,14 @@ export function seed(): Db {
     goodsClasses: seedGoodsClasses(),
     shopBanners: seedShopBanners(),
     freightQuotes: [],
+    // ---------- campaign ----------
+    ...seedCampaign(),
+    rations: seedRations(),
+    rationClaims: [],
+    // ---------- collections, browse records and reports ----------
+    browses: seedBrowses(),
+    reportTypes: seedReportTypes(),
+    reports: seedReports(),
   }
 }
 

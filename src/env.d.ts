@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_POLICY_HOURS?: string
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
   readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_ASSIST_NO_CODE?: string
 }
 
 interface ImportMeta {

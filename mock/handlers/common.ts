@@ -9,11 +9,36 @@ import { geocode, regionTree } from '../model/addresses'
 import { createShare } from '../model/shares'
 import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
+import { pageNumber } from '../model/paging'
+import { reportList, saveReport } from '../model/reports'
 
 const isConfigKey = (name: string | null): name is (typeof CONFIG_KEYS)[number] =>
   name !== null && (CONFIG_KEYS as readonly string[]).includes(name)
 
 export const common: Group<'common'> = {
+  // ---------- reports ----------
+  /** The token user's reports, newest first, 15 a page. */
+  'V1/common/itemReportLogsList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(reportList(db, user.id, pageNumber(input.page))),
+  },
+
+  /** A report by the token user (`userid` must be that user), stored under way. */
+  'V1/common/itemReportSave': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      saveReport(db, user, input)
+      return ok(null, '举报成功')
+    },
+  },
+
+  'V1/common/reportLabel': {
+    method: 'get',
+    handle: ({ db }) => ok(db.reportTypes.map((t) => ({ ...t }))),
+  },
+
   /** The release the update check compares with; `type` is 1 on iOS, 2 elsewhere. */
   'V1/common/version': {
     method: 'get',

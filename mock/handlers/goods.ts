@@ -5,6 +5,8 @@
 import { fail, ok, toInt, type Group } from '../lib'
 import { addToCart, buyNow, cartOf, linesOf, ownLine, removeLines, stepLine } from '../model/cart'
 import { cartRows, checkout, goodsDetail, quote, submitGoodsOrder } from '../model/shop'
+import { pageNumber } from '../model/paging'
+import { drawRation, rationList } from '../model/rations'
 
 export const goods: Group<'goods'> = {
   /** `state` 1 adds to the cart, 2 makes the line of "立即购买"; answers the line as `cart_id`. */
@@ -55,6 +57,24 @@ export const goods: Group<'goods'> = {
     handle: ({ user, db }) => ok(cartRows(cartOf(db, user.id), db)),
   },
 
+  // ---------- free rations ----------
+  /** A free ration, its freight paid by balance at once or by a platform payment's trade. */
+  'V1/goods/freeRationsDraw': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const start = drawRation(db, user, input)
+      return ok({ data: start }, start ? '成功' : '领取成功')
+    },
+  },
+
+  /** The rations on offer, 10 a page (no login). */
+  'V1/goods/freeRationsList': {
+    method: 'get',
+    handle: ({ input, db }) => ok(rationList(db, pageNumber(input.page))),
+  },
+
+  // ---------- shop ----------
   /** A goods detail; anybody may look. */
   'V1/goods/goodsDetailed': {
     method: 'get',

@@ -13,11 +13,20 @@ import {
 } from '../model/orders'
 import * as views from '../model/orderViews'
 import { toCents } from '../model/money'
-import { paginate } from '../model/paging'
+import { pageNumber, paginate } from '../model/paging'
 import { payOrder } from '../model/payments'
 import { storedPictureUrls } from '../model/uploads'
 import * as book from '../model/addresses'
 import { balanceOf } from '../model/wallet'
+import { browseList } from '../model/browse'
+import { collectList } from '../model/collects'
+
+/** The `ListingKind` a list of the user's records is asked for. */
+function listingKind(value: unknown): number {
+  const state = toInt(value)
+  if (state === null || ![1, 2, 3, 4].includes(state)) refuse('参数错误')
+  return state
+}
 
 /** `PayOrderKind` → the order kind it pays, and what the payment is called. */
 const PAYABLE: Record<number, [OrderKind, string]> = {
@@ -72,6 +81,15 @@ function pageOf<T>(
 }
 
 export const users: Group<'users'> = {
+  // ---------- collections and browse records ----------
+  /** What the token user viewed, of one kind, 10 a page. */
+  'V1/users/browseRecordsList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(browseList(db, user.id, listingKind(input.state), pageNumber(input.page))),
+  },
+
   /** Pays one of the user's unpaid orders (balance at once; a platform channel by trade). */
   'V1/users/orderPayment': {
     method: 'post',
@@ -262,6 +280,15 @@ export const users: Group<'users'> = {
       moveOrder(order, 'ship')
       return ok(null, '发货成功')
     },
+  },
+
+  // ---------- collections and browse records ----------
+  /** The token user's collections of one kind (the table `V1/petsCollect` toggles), 10 a page. */
+  'V1/users/petsCollectList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(collectList(db, user.id, listingKind(input.state), pageNumber(input.page))),
   },
 
   'V1/users/userIntegral': {

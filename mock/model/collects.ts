@@ -1,6 +1,7 @@
 /** A user's collection of listings and goods. */
 import type { Db } from '../db'
 import { findShareable } from './listings'
+import { paginate } from './paging'
 import { refuse } from './refusal'
 
 /** A user's collection of a listing: `state` is the `ListingKind`. */
@@ -29,4 +30,35 @@ export function toggleCollect(
   if (!findShareable(db, state, id)) refuse('收藏内容不存在')
   db.collects.push({ user_id: userId, state, id })
   return 'collected'
+}
+
+/** How many users collected a listing. */
+export function collectCount(db: Db, state: number, id: number): number {
+  return db.collects.filter((c) => c.state === state && c.id === id).length
+}
+
+/** Rows a page of the collections and the browse records holds. */
+export const RECORDS_PER_PAGE = 10
+
+/** The user's collections of one kind, newest first, joined with their listings. */
+export function collectList(db: Db, userId: number, state: number, page: number) {
+  const rows = db.collects
+    .filter((c) => c.user_id === userId && c.state === state)
+    .reverse()
+    .flatMap((c) => {
+      const listing = findShareable(db, c.state, c.id)
+      if (!listing) return []
+      return [
+        {
+          pets_id: listing.id,
+          state: listing.kind,
+          cover_url: listing.cover_url,
+          title: listing.title,
+          collect_count: collectCount(db, listing.kind, listing.id),
+          price: String(listing.price),
+          collect_status: listing.off_shelf ? 1 : 0,
+        },
+      ]
+    })
+  return paginate(rows, page, RECORDS_PER_PAGE)
 }

@@ -25,6 +25,8 @@ export interface ListingRow {
   price: number
   /** Price tiers (first: "商户", others: "用户"). */
   tiers: PriceTierRow[]
+  /** Taken off sale (it stays in collections and browse records, marked "已下架"). */
+  off_shelf?: boolean
 }
 
 /** A picture or video of goods (`state` 2 = video, with its still picture). */
@@ -76,6 +78,7 @@ export interface Shareable {
   cover_url: string
   price: number
   tiers: PriceTierRow[]
+  off_shelf?: boolean
 }
 
 export const LISTING_KINDS = [1, 2, 3, 4] as const
@@ -88,7 +91,7 @@ export function findListing(db: Db, kind: number, id: number): ListingRow | unde
 export function findShareable(db: Db, kind: number, id: number): Shareable | null {
   if (kind === 4) {
     const goods = db.goods.find((g) => g.id === id)
-    return goods ? { ...goods, kind: 4, tiers: [] } : null
+    return goods ? { ...goods, kind: 4, tiers: [], off_shelf: goods.on_sale === false } : null
   }
   return findListing(db, kind, id) ?? null
 }

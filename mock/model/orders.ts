@@ -48,9 +48,10 @@ export const APPOINTMENT_NAMES: Record<number, string> = {
 
 /**
  * What an order is for: the buyer-order kinds (`is_state` 1 pet purchase, 2 goods, 3 the
- * brand-named goods, 4 adoption) and the other paid things.
+ * brand-named goods, 4 adoption) and the other paid things (a free ration's freight).
  */
-export type OrderKind = 'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist'
+export type OrderKind =
+  'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist' | 'ration'
 
 /** `is_state` (`BuyerOrderKind`) → the order kind. */
 export const BUYER_KINDS: Record<number, OrderKind> = {

@@ -1,5 +1,7 @@
 /** One page of a list as the server pages it (`Paginator`). */
 import type { Paginator } from '../../src/types/api'
+import { toInt } from '../lib'
+import { refuse } from './refusal'
 
 export const PER_PAGE = 15
 
@@ -15,4 +17,12 @@ export function paginate<T>(rows: readonly T[], page: unknown, perPage = PER_PAG
     last_page: Math.max(1, Math.ceil(rows.length / perPage)),
     data: rows.slice(start, start + perPage),
   }
+}
+
+/** A page number the app sent (missing counts as 1); refuses anything but a whole number ≥ 1. */
+export function pageNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 1
+  const page = toInt(value)
+  if (page === null || page < 1) refuse('参数错误')
+  return page
 }

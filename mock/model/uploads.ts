@@ -16,6 +16,19 @@ function contentHash(text: string): string {
   return hash.toString(16).padStart(8, '0')
 }
 
+const STORED = /^uploads\/pictures\/([A-Za-z0-9_-]{1,64})\.png$/
+
+/** Whether a text is the stored path of a picture (as `storePicture` answers it). */
+export function isStoredPicture(path: unknown): path is string {
+  return typeof path === 'string' && STORED.test(path)
+}
+
+/** Where a stored picture shows. */
+export function pictureUrl(path: string): string {
+  const match = STORED.exec(path)
+  return match ? picture(match[1]!) : ''
+}
+
 /** Where a picture is stored (`path`, sent back by forms) and where it shows (`url`). */
 export function storePicture(user: UserRecord, img0: unknown) {
   if (typeof img0 !== 'string' || !img0 || img0.length > MAX_PICTURE_TEXT) refuse('图片格式错误')

@@ -13,11 +13,12 @@ type Answer = Reply | undefined | 'fail'
 
 /** A fetch whose every call waits until the test answers it. */
 function server() {
-  const calls: { page: number; answer(a: Answer): Promise<void> }[] = []
-  const fetch = (page: number) =>
+  const calls: { page: number; size: number; answer(a: Answer): Promise<void> }[] = []
+  const fetch = (page: number, size: number) =>
     new Promise<Reply | undefined>((resolve, reject) => {
       calls.push({
         page,
+        size,
         answer: async (a) => {
           if (a === 'fail') reject(new Error('Network Error'))
           else resolve(a)
@@ -180,6 +181,38 @@ describe('pagedList: paging', () => {
     expect([list.hasMore, list.finished]).toEqual([false, true])
     expect(await list.loadMore()).toBe(false)
     expect(s.pages()).toEqual([1, 2])
+  })
+
+  it('"grow": the first rows again, more of them at each load-more; a reload starts small', async () => {
+    const { s, list } = make({ paging: 'grow', pageSize: 15, footer: { minRows: 6 } })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 20))
+    expect([list.loadingStatus, list.hasMore, list.finished]).toEqual(['', true, false])
+    void list.loadMore()
+    expect(list.loadingStatus).toBe('loading')
+    await s.calls[1]!.answer(page(1, 20, 20))
+    expect(ids(list)).toEqual(rows(1, 20).map((r) => r.id)) // replaced, not appended
+    expect([list.loadingStatus, list.finished]).toEqual(['nomore', true])
+    expect(await list.loadMore()).toBe(false)
+    void list.reload({ keepSize: true })
+    await s.calls[2]!.answer(page(1, 20, 20))
+    void list.reload()
+    expect(s.calls.map((c) => [c.page, c.size])).toEqual([
+      [1, 15],
+      [1, 30],
+      [1, 30],
+      [1, 15],
+    ])
+  })
+
+  it('"grow": fewer rows than asked while total says more ends the list', async () => {
+    const { s, list } = make({ paging: 'grow' })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(1, 15, 40))
+    expect([list.hasMore, list.finished, await list.loadMore()]).toEqual([false, true, false])
+    expect(s.calls).toHaveLength(2)
   })
 
   it('"whole": the reply is the whole list, no paging', async () => {

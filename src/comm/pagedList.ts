@@ -17,13 +17,15 @@
  *
  * Paging forms: "total" (load more while the server's `total` exceeds the rows shown; the
  * `page` of the request counts up), "lastPage" (the Paginator's `current_page` / `last_page`),
- * "whole" (the reply's data is the whole list, as the address book's).
+ * "whole" (the reply's data is the whole list, as the address book's), "grow" (no page number:
+ * the first `size` rows are asked, and a load-more asks again with `size` grown by `pageSize`,
+ * while `total` exceeds the rows shown).
  */
 import { markRaw, reactive } from 'vue'
 import type { ApiReply } from '@/types/api'
 import { handleData } from './lists'
 
-export type Paging = 'total' | 'lastPage' | 'whole'
+export type Paging = 'total' | 'lastPage' | 'whole' | 'grow'
 
 /** The merge of a page into the rows (`handleData` / `handleData1`). */
 export type MergeRule = <T>(
@@ -35,10 +37,12 @@ export type MergeRule = <T>(
 /**
  * Fetches one page: resolves with the reply on code 0 and with nothing on a refusal, rejects on
  * an HTTP failure (as `request.get` does). The reply's data is a page of rows (`Paginator`, or
- * at least its `total` and `data`), or for "whole" lists the rows themselves.
+ * at least its `total` and `data`), or for "whole" lists the rows themselves. `size` is the
+ * number of rows to ask for ("grow" lists; the others may ignore it).
  */
 export type PageFetch<Row> = (
   page: number,
+  size: number,
 ) => Promise<ApiReply<PageData<Row> | Row[] | null> | undefined>
 
 /** The part of a `Paginator` the loader reads. */
@@ -75,6 +79,8 @@ export const NO_MORE = 'nomore'
 
 export interface PagedListOptions<Row> {
   paging?: Paging
+  /** "grow": the rows asked at first and the step of each load-more (15). */
+  pageSize?: number
   /** `handleData` unless the list says otherwise. */
   merge?: MergeRule
   footer?: Partial<FooterRule>
@@ -103,6 +109,8 @@ export interface ReloadOptions {
   reset?: boolean
   /** Wait before the request (ms). */
   delay?: number
+  /** "grow": ask for as many rows as now (a reload after a change), not the first size. */
+  keepSize?: boolean
   /** Called once the load has settled (answered, refused, failed or superseded). */
   done?: () => void
 }
@@ -124,6 +132,8 @@ export interface PagedList<Row> {
   readonly page: number
   /** The last page there is (paging "lastPage"). */
   readonly lastPage: number
+  /** The rows asked for (paging "grow"; the page size otherwise). */
+  readonly size: number
   /** The footer's status. */
   readonly loadingStatus: string
   /** Show the empty state. */
@@ -158,6 +168,7 @@ interface State<Row> {
   total: number
   page: number
   lastPage: number
+  size: number
   loadingStatus: string
   /** The last answer (or a removal) left no rows; read by the "lastAnswer" empty state. */
   answeredEmpty: boolean
@@ -215,12 +226,14 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   const idOf = options.idOf ?? ((row: Row) => (row as { id?: unknown }).id)
   const sameId = (row: Row, id: unknown) => String(idOf(row)) === String(id)
   const waitsForAnswer = options.emptyState === 'lastAnswer'
+  const pageSize = options.pageSize ?? 15
 
   const state: State<Row> = reactive({
     rows: [...(options.rows ?? [])] as unknown[],
     total: 0,
     page: 0,
     lastPage: paging === 'lastPage' ? 1 : 0,
+    size: pageSize,
     loadingStatus: footer.initial,
     answeredEmpty: false,
     loading: false,
@@ -248,7 +261,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
       let reply: Awaited<ReturnType<PageFetch<Row>>>
       try {
         if (!fetchPage) throw new Error('pagedList: no source')
-        reply = await fetchPage(page)
+        reply = await fetchPage(page, state.size)
       } catch (err) {
         if (gen !== generation) return false
         // an HTTP failure (toasted by the request layer): rows, count and footer stay
@@ -275,7 +288,11 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
       state.total = paging === 'whole' ? state.rows.length : answer.total
       state.page = answer.current
       state.lastPage = answer.last
-      state.exhausted = answer.current > 1 && answer.rows.length === 0
+      // a later page without rows, or fewer rows than asked for: the count cannot be reached
+      state.exhausted =
+        paging === 'grow'
+          ? answer.rows.length < state.size && answer.rows.length < answer.total
+          : answer.current > 1 && answer.rows.length === 0
       state.answeredEmpty = state.rows.length === 0
       footerAfterAnswer()
       return true
@@ -300,6 +317,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     if (o.reset) resetState()
     if (o.clear) state.rows = []
     if (footer.resetOnReload) state.loadingStatus = footer.initial
+    if (!o.keepSize) state.size = pageSize
     const before = state.loadingStatus
     const wait = later(o.delay ?? 0)
     if (wait) await wait
@@ -332,6 +350,11 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     if (!hasMore()) return false
     const before = state.loadingStatus
     state.loadingStatus = LOADING
+    if (paging === 'grow') {
+      // no page number: the list is asked again from its first row, for more rows
+      state.size += pageSize
+      return more(1, before)
+    }
     return more(state.page + 1, before)
   }
 
@@ -357,6 +380,9 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     },
     get lastPage() {
       return state.lastPage
+    },
+    get size() {
+      return state.size
     },
     get loadingStatus() {
       return state.loadingStatus

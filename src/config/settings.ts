@@ -10,4 +10,9 @@ export const settings = {
   ossURL: env.VITE_OSS_URL || '',
   iosStoreUrl: env.VITE_IOS_STORE_URL || '',
   androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL || '',
+  /**
+   * The assist code agreed with the back end for a user who has none: sent as the code, it
+   * makes the server create the user's own code. Shown in the campaign's hint.
+   */
+  assistNoCode: env.VITE_ASSIST_NO_CODE || '5731',
 }

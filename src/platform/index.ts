@@ -15,6 +15,7 @@ import { webShareSheet } from './web/shareSheet'
 import { webAsk } from './web/simSheets'
 import { platformFromAgent, safeAreaTop } from './web/system'
 import { tellPaid } from './web/paid'
+import { webCanvas } from './web/canvas'
 
 export type * from './types'
 export { createSim } from './sim'
@@ -35,6 +36,20 @@ export function simControl(): SimControl {
   return control
 }
 
+/** A save goes as the sim scripts it (it may fail), then the browser downloads the file. */
+function withScriptedSave(
+  media: Platform['media'],
+  scripted: Platform['media']['saveToAlbum'],
+): Platform['media'] {
+  return {
+    ...media,
+    async saveToAlbum(path) {
+      await scripted(path)
+      await media.saveToAlbum(path)
+    },
+  }
+}
+
 /**
  * The web build: browser storage, control-kit feedback, the browser's files, uploads, banner and
  * share sheet, and the sim's facilities for what a browser can't do; recorded like the sim's.
@@ -45,6 +60,7 @@ export function createWebPlatform(): Sim {
     storage: webStorage(),
     ask: webAsk(),
     onPaid: tellPaid,
+    canvas: webCanvas,
   })
   const base = sim.facilities
   sim.control.statusBarHeight = safeAreaTop()
@@ -53,7 +69,7 @@ export function createWebPlatform(): Sim {
     feedback: webFeedback(),
     permissions: { ...base.permissions, ...webBanner() },
     share: { ...base.share, ...webShareSheet() },
-    media: webMedia(),
+    media: withScriptedSave(webMedia(), base.media.saveToAlbum),
     upload: webUpload(),
     system: {
       info: () => ({

@@ -22,6 +22,16 @@ type Recorders = {
   }
 }
 
+/** A recorder of how a promise-answering call ended ("success" or "fail"). */
+function settles(log: (result: 'success' | 'fail') => void) {
+  return (result: Promise<unknown>) => {
+    result.then(
+      () => log('success'),
+      () => log('fail'),
+    )
+  }
+}
+
 const RECORDERS: Recorders = {
   feedback: {
     toast: (r, [o]) => void r.toasts.push({ ...o }),
@@ -50,14 +60,33 @@ const RECORDERS: Recorders = {
     chooseVideo: (r, [o]) => void r.picks.push({ kind: 'video', ...o }),
     previewImage: (r, [o]) =>
       void r.previews.push({ urls: [...o.urls], current: o.current, loop: o.loop }),
+    saveToAlbum: (r, [path]) => settles((result) => r.albumSaves.push({ path, result })),
+  },
+  canvas: {
+    draw: (r, [canvasId, ops]) => void r.drawings.push({ canvasId, ops: structuredClone(ops) }),
+    toTempFilePath:
+      (r, [{ canvasId, quality }]) =>
+      (result) => {
+        result.then(
+          (path) => r.canvasExports.push({ canvasId, quality, path, result: 'success' }),
+          () => r.canvasExports.push({ canvasId, quality, result: 'fail' }),
+        )
+      },
   },
   upload: { upload: (r, [req]) => void r.uploads.push({ ...req }) },
   device: {
     setClipboard: (r, [text]) => void r.clipboard.push(text),
     dial: (r, [phone]) => void r.dials.push(phone),
+    advertisingId: (r) => (result) => {
+      result.then(
+        (id) => r.advertisingIds.push(id),
+        () => r.advertisingIds.push(null),
+      )
+    },
   },
   share: {
     share: (r, [req]) => void r.shares.push({ ...req }),
+    shareImage: (r, [path]) => settles((result) => r.imageShares.push({ path, result })),
     sheet: (r, [o]) =>
       void r.shareSheets.push({
         entries: o.entries.map((e) => e.text),

@@ -175,6 +175,33 @@ export interface MediaFacility {
   saveToAlbum(path: string): Promise<void>
 }
 
+// ---------- canvas ----------
+export type CanvasTextAlign = 'left' | 'center' | 'right'
+/** One drawing call, with the state it was made in. */
+export type CanvasOp =
+  | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+  | {
+      op: 'fillText'
+      text: string
+      x: number
+      y: number
+      font: string
+      fillStyle: string
+      textAlign: CanvasTextAlign
+    }
+/**
+ * A 2D canvas of the page, by its canvas id (pages draw through `canvasContext` of
+ * platform/canvas.ts, which collects the calls).
+ */
+export interface CanvasFacility {
+  /** Replaces what the canvas holds with these calls; resolves once drawn (pictures loaded). */
+  draw(canvasId: string, ops: CanvasOp[]): Promise<void>
+  /** The width of a text in a CSS font, as the canvas would draw it. */
+  measureText(canvasId: string, text: string, font: string): number
+  /** Exports what the canvas holds to a temporary image file; resolves with its path. */
+  toTempFilePath(options: { canvasId: string; quality?: number }): Promise<string>
+}
+
 // ---------- upload ----------
 export interface UploadRequest {
   url: string
@@ -197,6 +224,8 @@ export interface DeviceFacility {
   setClipboard(text: string): Promise<void>
   dial(phone: string): void
   hideKeyboard(): void
+  /** The device's advertising id (Android); may be empty; rejects when it cannot be had. */
+  advertisingId(): Promise<string>
 }
 
 // ---------- share ----------
@@ -222,6 +251,8 @@ export interface ShareSheetOptions {
 }
 export interface ShareFacility {
   share(req: ShareRequest): Promise<void>
+  /** Hands an image file to the system share; rejects when it did not go. */
+  shareImage(path: string): Promise<void>
   /** Shows the share sheet; resolves with the chosen scene, or null when cancelled. */
   sheet(options: ShareSheetOptions): Promise<ShareScene | null>
 }
@@ -243,6 +274,7 @@ export interface Platform {
   location: LocationFacility
   permissions: PermissionsFacility
   media: MediaFacility
+  canvas: CanvasFacility
   upload: UploadFacility
   device: DeviceFacility
   share: ShareFacility

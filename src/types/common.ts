@@ -222,7 +222,51 @@ export interface ShopGoodsQuery {
   page_num: number
 }
 
+// ---------- reports ----------
+
+/** A row of `V1/common/reportLabel`: what a report is about. */
+export interface ReportType {
+  id: number | string
+  name?: string
+  cover_url?: string
+}
+
+/** `iszt` of a report: 0 under way ("处理中"), 1 upheld ("举报成功"), 2 failed ("举报失败"). */
+export type ReportStatus = number
+
+/** A row of `V1/common/itemReportLogsList`. */
+export interface ReportLog {
+  id?: number | string
+  reportname?: string
+  iszt?: ReportStatus
+  create_time?: string
+  /** The platform's reason when the report failed. */
+  refuse?: string
+  content?: string
+  /** URLs of the evidence pictures. */
+  rotation_url?: string[] | null
+}
+
+export interface ReportBody {
+  content: string
+  /** The reporting user (the stored user record's id). */
+  userid: number | string
+  /** Stored paths of the evidence pictures, in order. */
+  rotation_url: string[]
+  goodsid: number | string
+  reportid: number | string
+  /** The kind of the reported listing (2, a sale listing). */
+  state: 2
+}
+
 export interface CommonEndpoints {
+  'V1/common/itemReportLogsList': Endpoint<
+    'get',
+    { user_id: number | string; page: number },
+    Paginator<ReportLog>
+  >
+  'V1/common/itemReportSave': Endpoint<'post', ReportBody, null>
+  'V1/common/reportLabel': Endpoint<'get', Record<string, never>, ReportType[]>
   'V1/common/version': Endpoint<'get', { type: 1 | 2 }, VersionInfo>
   'V1/common/petsKind': Endpoint<'get', Record<string, never>, PetKind[]>
   'V1/common/config/basicInfo': Endpoint<'get', { name: ConfigKey }, ConfigReply>

@@ -7,6 +7,7 @@
  * `V1/pets/*` in `pets.ts`, the endpoints right under `V1/` in `v1.ts`); adding a group is one
  * line in `Endpoints` below.
  */
+import type { AssistEndpoints } from './assist'
 import type { CommonEndpoints } from './common'
 import type { GoodsEndpoints } from './goods'
 import type { UsersEndpoints } from './users'
@@ -21,7 +22,8 @@ export interface Endpoint<M extends Method, S extends object, D> {
   data: D
 }
 
-export interface Endpoints extends CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
+export interface Endpoints
+  extends AssistEndpoints, CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
 
 export type EndpointPath = keyof Endpoints
 /** The endpoints called with method `M`. */

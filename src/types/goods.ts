@@ -2,6 +2,7 @@
  * The `V1/goods/*` group: goods detail, the cart, the goods checkout with its freight quote and
  * the goods order. The shop's public lists (categories, goods, deals, banners) are `V1/common/*`.
  */
+import type { Paginator } from './api'
 import type { PaymentStart, PayType } from './comm'
 import type { Endpoint } from './endpoints'
 import type { UserAddress } from './users'
@@ -171,12 +172,38 @@ export interface GoodsOrderBody {
   pid: number | string
 }
 
+// ---------- free rations ----------
+
+/** A row of `V1/goods/freeRationsList`. */
+export interface RationItem {
+  id: number | string
+  cover_url?: string
+  title?: string
+  weight?: string
+}
+
+export interface FreeRationsDrawBody {
+  user_id: number | string
+  goods_id: number | string
+  /** Left out when no address was chosen. */
+  address_id?: number | string
+  pay_state: PayType
+  /** The freight as the server's text gave it. */
+  express_fee: number | string
+}
+
 export interface GoodsEndpoints {
   /** Puts goods into the cart; the reply's top-level `cart_id` is the cart row. */
   'V1/goods/addCart': Endpoint<'post', AddCartBody, null>
   'V1/goods/cartDelete': Endpoint<'post', { cart_id: string }, null>
   'V1/goods/cartIncreaseDecrease': Endpoint<'post', QuantityBody, null>
   'V1/goods/cartList': Endpoint<'get', { user_id: number | string }, CartRow[]>
+  'V1/goods/freeRationsDraw': Endpoint<
+    'post',
+    FreeRationsDrawBody,
+    { data: PaymentStart | null } | null
+  >
+  'V1/goods/freeRationsList': Endpoint<'get', { page: number }, Paginator<RationItem>>
   'V1/goods/goodsDetailed': Endpoint<'get', GoodsDetailQuery, GoodsDetail>
   'V1/goods/goodsOrderPage': Endpoint<'get', CheckoutQuery, GoodsCheckout>
   /** Creates the goods order and starts its payment (`data.data`, null when paid by balance). */

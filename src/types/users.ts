@@ -1,6 +1,6 @@
 /** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
-import type { PaymentStart, PayType } from './comm'
 import type { Paginator } from './api'
+import type { ListingKind, PaymentStart, PayType } from './comm'
 import type { Endpoint } from './endpoints'
 
 /** The logged-in user: the login reply's data. */
@@ -401,7 +401,41 @@ export interface RefundRequestBody {
 export type RefundDecisionBody =
   { id: Id; examine: 1; total_price: string } | { id: Id; examine: 2; examine_des: string }
 
+// ---------- collections and browse records ----------
+
+/** `collect_status` of a collected or viewed row: 1 taken off sale, any other value on sale. */
+export type OffShelfFlag = number
+
+/** A row of `V1/users/petsCollectList`. */
+export interface CollectedListing {
+  /** The listing's id (the detail pages take it as `id`). */
+  pets_id: number | string
+  state: ListingKind
+  cover_url?: string
+  title?: string
+  collect_count?: number | string
+  price?: number | string
+  collect_status?: OffShelfFlag
+}
+
+/** A row of `V1/users/browseRecordsList`. */
+export interface BrowseRecord {
+  pets_id: number | string
+  cover_url?: string
+  title?: string
+  price?: number | string
+  collect_status?: OffShelfFlag
+}
+
+/** What both lists are asked with. */
+export interface RecordListQuery {
+  user_id: number | string
+  state: ListingKind
+  page: number
+}
+
 export interface UsersEndpoints {
+  'V1/users/browseRecordsList': Endpoint<'get', RecordListQuery, Paginator<BrowseRecord>>
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
   'V1/users/orderPayment': Endpoint<'post', OrderPaymentBody, { data: PaymentStart | null }>
   'V1/users/orderRequestRefund': Endpoint<'post', RefundRequestBody, null>
@@ -413,6 +447,7 @@ export interface UsersEndpoints {
     Paginator<AdoptionOrderRow>
   >
   'V1/users/petsCancelReservation': Endpoint<'post', { id: Id; user_id: Id }, null>
+  'V1/users/petsCollectList': Endpoint<'get', RecordListQuery, Paginator<CollectedListing>>
   'V1/users/petsMakeAppointmentDelete': Endpoint<'post', { id: Id }, null>
   'V1/users/petsMakeAppointmentDetailed': Endpoint<
     'get',

@@ -4,6 +4,7 @@
  * and it records everything the app asked of it.
  */
 import type {
+  CanvasFacility,
   FeedbackFacility,
   LocationFacility,
   MediaFacility,
@@ -27,8 +28,13 @@ import type {
 } from '../types'
 import { recorded } from '../recorded'
 import { createRecords, type SimRecords } from './records'
+import { simCanvas, type CanvasScript } from './canvas'
 
 export type { SimRecords, MoveRecord, MediaPick } from './records'
+export type { CanvasDrawing, CanvasScript } from './canvas'
+
+/** How a scripted save, share or export ends. */
+export type SimOutcome = 'success' | 'fail'
 
 /** A scripted answer of the upload facility: a response, a failure, or a function of the request. */
 export type SimUploadAnswer =
@@ -105,6 +111,17 @@ export interface SimControl {
   }
   /** Answers of the next uploads, in order (default: status 200, empty body). */
   upload: { next(answer: SimUploadAnswer): void }
+  /**
+   * Canvas: how the next exports end (default success); `holdDraw()` keeps the next drawing
+   * from completing until the function it answers is called.
+   */
+  canvas: { next(result: SimOutcome): void; holdDraw(): () => void }
+  /** How the next saves to the photo album end (default success). */
+  album: { next(result: SimOutcome): void }
+  /** How the next system shares of an image file end (default success). */
+  imageShare: { next(result: SimOutcome): void }
+  /** The advertising id the device answers ("" for none); null makes the query fail. */
+  advertisingId(id: string | null): void
   records: SimRecords
   /** Called by the app shell: how the sim fires the show hook after `launch`. */
   onLaunch?: () => void
@@ -136,6 +153,8 @@ export interface SimOptions {
    * provider tells the server (the fake back-end) that the trade was paid.
    */
   onPaid?: (orderInfo: unknown) => void | Promise<void>
+  /** The canvas facility, given what tests scripted (the sim's own when not given). */
+  canvas?: (script: CanvasScript) => CanvasFacility
 }
 
 export function createSim(options: SimOptions = {}): Sim {
@@ -157,6 +176,11 @@ export function createSim(options: SimOptions = {}): Sim {
   const imageQueue: PickedFile[][] = []
   const videoQueue: (PickedFile & { duration: number })[] = []
   const uploadQueue: SimUploadAnswer[] = []
+  const exportQueue: SimOutcome[] = []
+  const drawHolds: Promise<void>[] = []
+  const albumQueue: SimOutcome[] = []
+  const imageShareQueue: SimOutcome[] = []
+  let advertisingId: string | null = 'sim-oaid-0001'
   const tapListeners: Listener[] = []
   const clickListeners: Listener[] = []
   const receiveListeners: Listener[] = []
@@ -199,8 +223,28 @@ export function createSim(options: SimOptions = {}): Sim {
       nextVideo: (file) => void videoQueue.push(file),
     },
     upload: { next: (answer) => void uploadQueue.push(answer) },
+    canvas: {
+      next: (result) => void exportQueue.push(result),
+      holdDraw() {
+        let release!: () => void
+        drawHolds.push(new Promise<void>((resolve) => (release = resolve)))
+        return () => release()
+      },
+    },
+    album: { next: (result) => void albumQueue.push(result) },
+    imageShare: { next: (result) => void imageShareQueue.push(result) },
+    advertisingId: (id) => void (advertisingId = id),
     records,
   }
+  const canvasScript: CanvasScript = {
+    nextExport: () => exportQueue.shift() ?? 'success',
+    nextHold: () => drawHolds.shift(),
+  }
+  /** Settles as the next scripted outcome of `queue` says. */
+  const scripted = (queue: SimOutcome[]) =>
+    (queue.shift() ?? 'success') === 'success'
+      ? Promise.resolve()
+      : Promise.reject(new Error('fail'))
 
   const feedback: FeedbackFacility = {
     toast: () => {},
@@ -323,7 +367,7 @@ export function createSim(options: SimOptions = {}): Sim {
     compressImage: (path) => Promise.resolve(`${path}#compressed${++fileSeq}`),
     toBase64: (path) => Promise.resolve(`data:image/png;base64,${btoa(path)}`),
     previewImage: () => {},
-    saveToAlbum: () => Promise.resolve(),
+    saveToAlbum: () => scripted(albumQueue),
   }
 
   const facilities: Platform = {
@@ -345,6 +389,7 @@ export function createSim(options: SimOptions = {}): Sim {
     location: locationFacility,
     permissions,
     media,
+    canvas: (options.canvas ?? simCanvas)(canvasScript),
     upload: {
       async upload(req) {
         const answer = uploadQueue.shift() ?? { statusCode: 200, data: '' }
@@ -356,9 +401,14 @@ export function createSim(options: SimOptions = {}): Sim {
       setClipboard: () => Promise.resolve(),
       dial: () => {},
       hideKeyboard: () => {},
+      advertisingId: () =>
+        advertisingId === null
+          ? Promise.reject(new Error('getOAID:fail'))
+          : Promise.resolve(advertisingId),
     },
     share: {
       share: () => Promise.resolve(),
+      shareImage: () => scripted(imageShareQueue),
       sheet() {
         const next = shareSheetQueue.length ? shareSheetQueue.shift()! : 'cancel'
         return Promise.resolve(next === 'cancel' ? null : next)

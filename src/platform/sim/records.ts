@@ -1,3 +1,4 @@
+import type { CanvasDrawing } from './canvas'
 import type {
   LocalNotification,
   ModalOptions,
@@ -47,6 +48,16 @@ export interface SimRecords {
   picks: MediaPick[]
   /** Each switch of the swipe-back gesture (false off, true on again). */
   swipeBack: boolean[]
+  /** Canvas drawings committed, with their calls. */
+  drawings: CanvasDrawing[]
+  /** Canvas exports asked, with the file made (none when it failed). */
+  canvasExports: { canvasId: string; quality?: number; path?: string; result: string }[]
+  /** Files saved to the photo album, and how each save ended. */
+  albumSaves: { path: string; result: string }[]
+  /** Image files handed to the system share, and how each share ended. */
+  imageShares: { path: string; result: string }[]
+  /** Advertising-id queries, with what each answered (null: the query failed). */
+  advertisingIds: (string | null)[]
   cleared: number
   badge: number
 }
@@ -71,6 +82,11 @@ export function createRecords(): SimRecords {
     previews: [],
     picks: [],
     swipeBack: [],
+    drawings: [],
+    canvasExports: [],
+    albumSaves: [],
+    imageShares: [],
+    advertisingIds: [],
     cleared: 0,
     badge: 0,
   }

@@ -17,7 +17,8 @@ export function blobOf(path: string): Blob | undefined {
   return files.get(path)
 }
 
-function keep(blob: Blob): string {
+/** Keeps a blob as a file of this facility: its path (an object URL) reads it back. */
+export function keep(blob: Blob): string {
   const path = URL.createObjectURL(blob)
   files.set(path, blob)
   return path

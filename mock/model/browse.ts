@@ -1,0 +1,40 @@
+/** What a user looked at: listings of the three kinds and goods, newest view first. */
+import type { Db } from '../db'
+import { clock } from './clock'
+import { RECORDS_PER_PAGE } from './collects'
+import { findShareable } from './listings'
+import { paginate } from './paging'
+
+export interface BrowseRow {
+  user_id: number
+  /** `ListingKind`: 1 mating, 2 sale, 3 adoption, 4 goods. */
+  state: number
+  id: number
+  time: string
+}
+
+/** A view of a listing or goods (a detail page calls it); a second view moves it to the top. */
+export function recordBrowse(db: Db, userId: number, state: number, id: number): void {
+  db.browses = db.browses.filter((b) => !(b.user_id === userId && b.state === state && b.id === id))
+  db.browses.push({ user_id: userId, state, id, time: clock.text() })
+}
+
+export function browseList(db: Db, userId: number, state: number, page: number) {
+  const rows = db.browses
+    .filter((b) => b.user_id === userId && b.state === state)
+    .reverse()
+    .flatMap((b) => {
+      const thing = findShareable(db, b.state, b.id)
+      if (!thing) return []
+      return [
+        {
+          pets_id: thing.id,
+          cover_url: thing.cover_url,
+          title: thing.title,
+          price: String(thing.price),
+          collect_status: thing.off_shelf ? 1 : 0,
+        },
+      ]
+    })
+  return paginate(rows, page, RECORDS_PER_PAGE)
+}
