@@ -20,3 +20,15 @@ export function computeStatusBar(): number {
 export function rpx(units: number): string {
   return `${Number((units / 7.5).toFixed(5))}vw`
 }
+
+/** Height of the plain top bar the page host draws for pages without their own, in px. */
+export const PLATFORM_BAR_PX = 44
+
+/**
+ * A fixed element's top under the host's plain top bar (status bar included), `units` layout
+ * units further down: `calc(44px + 12.93333vw)`.
+ */
+export function belowPlatformBar(units = 0): string {
+  const px = platform.system.info().statusBarHeight + PLATFORM_BAR_PX
+  return units ? `calc(${px}px + ${rpx(units)})` : `${px}px`
+}

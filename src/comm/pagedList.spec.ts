@@ -196,13 +196,29 @@ describe('pagedList: paging', () => {
     expect(await list.loadMore()).toBe(false)
     void list.reload({ keepSize: true })
     await s.calls[2]!.answer(page(1, 20, 20))
-    void list.reload()
+    void list.reload({ resetFooter: true })
+    expect(list.loadingStatus).toBe('')
     expect(s.calls.map((c) => [c.page, c.size])).toEqual([
       [1, 15],
       [1, 30],
       [1, 30],
       [1, 15],
     ])
+  })
+
+  it('a short list at its end: blank by default, the end text with shortEnd "end"', async () => {
+    for (const [shortEnd, text] of [
+      ['blank', ''],
+      ['end', 'nomore'],
+    ] as const) {
+      const { s, list } = make({ footer: { minRows: 6, shortEnd } })
+      void list.reload()
+      await s.calls[0]!.answer(page(1, 3, 3))
+      expect(list.loadingStatus).toBe(text)
+      void list.reload()
+      await s.calls[1]!.answer(page(1, 0, 0))
+      expect(list.loadingStatus).toBe('')
+    }
   })
 
   it('"grow": fewer rows than asked while total says more ends the list', async () => {

@@ -72,6 +72,11 @@ export interface FooterRule {
    * the end text of the rows it replaces does not stay under a longer list.
    */
   resetOnReload: boolean
+  /**
+   * A list shorter than `minRows` that reached its end: `blank` (most lists) or the end text
+   * all the same ("end": the blank rule covers only lists with more to load).
+   */
+  shortEnd: 'blank' | 'end'
 }
 
 export const LOADING = 'loading'
@@ -111,6 +116,8 @@ export interface ReloadOptions {
   delay?: number
   /** "grow": ask for as many rows as now (a reload after a change), not the first size. */
   keepSize?: boolean
+  /** The footer goes back to its initial status (a list that starts over on a tab change). */
+  resetFooter?: boolean
   /** Called once the load has settled (answered, refused, failed or superseded). */
   done?: () => void
 }
@@ -221,6 +228,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     minRows: 0,
     end: 'answer',
     resetOnReload: false,
+    shortEnd: 'blank',
     ...options.footer,
   }
   const idOf = options.idOf ?? ((row: Row) => (row as { id?: unknown }).id)
@@ -251,7 +259,9 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   }
 
   function footerAfterAnswer() {
-    if (footer.end === 'answer' && !hasMore()) state.loadingStatus = NO_MORE
+    const ended = footer.end === 'answer' && !hasMore()
+    if (ended) state.loadingStatus = NO_MORE
+    if (ended && footer.shortEnd === 'end' && state.rows.length > 0) return
     if (state.total === 0 || state.rows.length < footer.minRows) state.loadingStatus = footer.blank
   }
 
@@ -318,6 +328,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     if (o.clear) state.rows = []
     if (footer.resetOnReload) state.loadingStatus = footer.initial
     if (!o.keepSize) state.size = pageSize
+    if (o.resetFooter) state.loadingStatus = footer.initial
     const before = state.loadingStatus
     const wait = later(o.delay ?? 0)
     if (wait) await wait
