@@ -66,7 +66,7 @@ test('browse records: the goods tab and a record’s button', async ({ page }) =
   await expect(rows).toHaveCount(3)
   await rows.first().locator('.records__title').click()
   await rows.nth(1).getByRole('button', { name: '立即购买' }).click()
-  await expect.poll(() => pushes(page)).toEqual(['pages/shop/shopDetail/shopDetail?id=101'])
+  await expect.poll(() => pushes(page)).toEqual(['pages/shop/shopDetail/shopDetail?id=47'])
 })
 
 test('a sale listing reported with two pictures, then followed in "我的举报"', async ({

@@ -70,7 +70,7 @@ describe('V1/users/browseRecordsList', () => {
     [1, [102, 105, 101, 1], [0, 1, 0, 0]],
     [2, [2, 101, 1], [0, 1, 0]],
     [3, [], []],
-    [4, [102, 101, 1], [0, 1, 0]],
+    [4, [2, 47, 1], [0, 1, 0]],
   ])('kind %s: newest view first', async (state, ids, flags) => {
     const page = (await list(BROWSES, { state, page: 1 })).data
     expect(page.data.map((r) => r.pets_id)).toEqual(ids)

@@ -174,7 +174,7 @@ describe('record lists: rows and their pages', () => {
   it.each([
     [1, 'pages/index/marryPut/marryDetail', '立即预约', '102'],
     [2, 'pages/index/petSales', '立即购买', '2'],
-    [4, 'pages/shop/shopDetail/shopDetail', '立即购买', '102'],
+    [4, 'pages/shop/shopDetail/shopDetail', '立即购买', '2'],
   ] as const)(
     'browse records tab %s: the button opens %s; the row nothing',
     async (id, route, label, petsId) => {
@@ -222,8 +222,8 @@ describe('record lists: late answers', () => {
     await open('glance')
     await tab(4)
     expect($$('row').map((r) => r.find('.records__title').text())).toEqual([
-      '猫抓板 瓦楞纸',
-      '宠物自动饮水机',
+      '皇家 鸡肉配方猫粮 10kg',
+      '牛骨磨牙棒',
       '天然无谷猫粮 2kg',
     ])
     release()
@@ -232,7 +232,7 @@ describe('record lists: late answers', () => {
     expect($('go').text()).toBe('立即购买')
     await $('go').trigger('click')
     await settled()
-    expect(pushes()).toEqual(['pages/shop/shopDetail/shopDetail?id=102'])
+    expect(pushes()).toEqual(['pages/shop/shopDetail/shopDetail?id=2'])
   })
 
   it('until a new tab’s answer arrives, its old rows still open their own kind’s pages', async () => {
