@@ -42,6 +42,13 @@ import type { CampaignTables } from './model/assist'
 import type { BrowseRow } from './model/browse'
 import type { RationClaimRow, RationRow } from './model/rations'
 import type { ReportRow, ReportTypeRow } from './model/reports'
+import {
+  seedOwnListings,
+  seedPublishSettings,
+  seedVarieties,
+  type PublishSettingsRow,
+  type VarietyRow,
+} from './fixtures/publishing'
 import type { CollectRow } from './model/collects'
 import type { CartLineRow } from './model/cart'
 import type { GoodsRow, ListingRow } from './model/listings'
@@ -66,8 +73,8 @@ export interface UserRecord {
   wechat: string
   /** YYYY-MM-DD, or '' when not given. */
   birthday: string
-  /** 1 normal user, 2 merchant. */
-  anchor: 1 | 2
+  /** `UserType`: 2 merchant, 3 the platform itself, 1 (any other) a private user. */
+  anchor: 1 | 2 | 3
   /** 1 when the account is an agent, else 0. */
   agent: 0 | 1
   password: string
@@ -132,6 +139,11 @@ export interface Db extends CampaignTables {
   browses: BrowseRow[]
   reportTypes: ReportTypeRow[]
   reports: ReportRow[]
+  // ---------- publishing ----------
+  /** The varieties of each pet kind. */
+  varieties: VarietyRow[]
+  /** The adoption deposit, its clause and box text, and the relisting fee. */
+  publishSettings: PublishSettingsRow
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -177,11 +189,25 @@ export function seed(): Db {
         agent: 0,
         password: '123456',
       },
+      {
+        id: 4,
+        nickname: 'Zorvek官方',
+        imageurl: picture('avatar-4'),
+        sex: 0,
+        sign: '平台自营',
+        mobile: '13800000004',
+        wechat: 'zorvek_official',
+        birthday: '',
+        anchor: 3,
+        agent: 0,
+        password: '123456',
+      },
     ],
     tokens: {
       'token-user-1': 1,
       'token-user-2': 2,
       'token-user-3': 3,
+      'token-user-4': 4,
     },
     version: {
       version_num: 205,
@@ -199,7 +225,7 @@ export function seed(): Db {
     ...seedTexts(),
     wallets: seedWallets(),
     ledger: [],
-    listings: [...seedListings(), ...seedRecordListings()],
+    listings: [...seedListings(), ...seedRecordListings(), ...seedOwnListings()],
     goods: seedGoods(),
     collects: [...seedRecordCollects(), { user_id: 1, state: 2, id: 2 }],
     shareLogs: [],
@@ -217,6 +243,8 @@ export function seed(): Db {
     browses: seedBrowses(),
     reportTypes: seedReportTypes(),
     reports: seedReports(),
+    varieties: seedVarieties(),
+    publishSettings: seedPublishSettings(),
   }
 }
 

@@ -6,6 +6,8 @@ import { CONFIG_KEYS } from '../../src/types/common'
 import { fail, ok, textOf, toInt, toText, type Group } from '../lib'
 import * as accounts from '../model/accounts'
 import { geocode, regionTree } from '../model/addresses'
+import { locateRegion } from '../model/publishing'
+import { yuan } from '../model/money'
 import { createShare } from '../model/shares'
 import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
@@ -94,6 +96,38 @@ export const common: Group<'common'> = {
   },
 
   'V1/common/addressLinkage': { method: 'get', handle: ({ db }) => ok(regionTree(db.regions)) },
+
+  // ---------- publishing ----------
+  /** The deposit of a new adoption listing, its clause and its box text. */
+  'V1/common/adoptConfigInfo': {
+    method: 'get',
+    handle: ({ db }) => {
+      const s = db.publishSettings
+      return ok({
+        adopt_publish_clause: s.adopt_publish_clause,
+        give_raise_explain: s.give_raise_explain,
+        adopt_deposit: String(yuan(s.adopt_deposit)),
+      })
+    },
+  },
+
+  /** The region of a device position ("lat,lng"): the nearest district of the tree. */
+  'V1/common/lnglatSearchAddress': {
+    method: 'get',
+    handle: ({ input, db }) => ok(locateRegion(db.regions, input.location)),
+  },
+
+  /** The varieties of one kind, in the server's order. */
+  'V1/common/petsVarieties': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const kind = toInt(input.kind_id)
+      if (kind === null || !db.petKinds.some((k) => k.id === kind)) return fail('参数错误')
+      return ok(
+        db.varieties.filter((v) => v.kind_id === kind).map(({ id, name }) => ({ id, name })),
+      )
+    },
+  },
 
   /** The point of a text that runs region names and the street together. */
   'V1/common/addressSearch': {

@@ -11,16 +11,18 @@ import pictures from '../static'
 import { assist } from './assist'
 import { common } from './common'
 import { goods } from './goods'
+import { pets } from './pets'
 import { users } from './users'
 import { v1 } from './v1'
 
-export const groups = { assist, common, goods, users, v1 }
+export const groups = { assist, common, goods, pets, users, v1 }
 
 /** Every endpoint of the contract with its one handler (a missing one does not compile). */
 export const endpoints: { [P in EndpointPath]: Handler<P> } = {
   ...assist,
   ...common,
   ...goods,
+  ...pets,
   ...users,
   ...v1,
 }

@@ -103,7 +103,12 @@ describe('address book', () => {
 describe('regions and geocoding', () => {
   it('answers the tree without the server’s own fields', async () => {
     const { data } = await call('GET', 'V1/common/addressLinkage')
-    expect(data.map((p: { name: string }) => p.name)).toEqual(['陕西省', '北京市', '广东省'])
+    expect(data.map((p: { name: string }) => p.name)).toEqual([
+      '陕西省',
+      '北京市',
+      '广东省',
+      '吉林省',
+    ])
     expect(data[0].children[0]).toMatchObject({ id: 610100, name: '西安市' })
     expect(data[0].children[0].children.length).toBeGreaterThanOrEqual(5)
     expect(data[0]).not.toHaveProperty('lng')

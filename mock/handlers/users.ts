@@ -27,6 +27,7 @@ function listingKind(value: unknown): number {
   if (state === null || ![1, 2, 3, 4].includes(state)) refuse('参数错误')
   return state
 }
+import * as publishing from '../model/publishing'
 
 /** `PayOrderKind` → the order kind it pays, and what the payment is called. */
 const PAYABLE: Record<number, [OrderKind, string]> = {
@@ -97,7 +98,11 @@ export const users: Group<'users'> = {
     handle: ({ input, user, db }) => {
       const payable = PAYABLE[toInt(input.state) ?? 0]
       if (!payable) return fail('参数错误')
-      const order = ownOrder(db, user.id, toInt(input.id), [payable[0]])
+      // the relisting fee is asked by the listing's id: its open fee order, made when first asked
+      const order =
+        payable[0] === 'relist'
+          ? publishing.relistOrder(db, user, input.id)
+          : ownOrder(db, user.id, toInt(input.id), [payable[0]])
       const start = payOrder(db, order, input.pay_state, payable[1])
       return ok({ data: start }, start ? '成功' : '支付成功')
     },
@@ -345,5 +350,42 @@ export const users: Group<'users'> = {
     method: 'get',
     login: true,
     handle: ({ user, db }) => ok(book.defaultAddress(db, user)),
+  },
+
+  // ---------- my listings ----------
+  /** The body is a JSON array of {id, is_state}; every listing must be the user's and down. */
+  'V1/users/petsPublishDelete': {
+    method: 'post',
+    login: true,
+    handle: async ({ user, db, request }) => {
+      let refs: unknown
+      try {
+        refs = await request.clone().json()
+      } catch {
+        refs = null
+      }
+      publishing.deletePublished(db, user, refs)
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/petsPublishList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const status = toInt(input.release_status)
+      if (status !== 0 && status !== 1 && status !== 2) return fail('参数错误')
+      return ok(publishing.publishedPage(db, user, status, input.page))
+    },
+  },
+
+  'V1/users/petsPublishStatus': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const body = input as Record<string, unknown>
+      publishing.setReleaseStatus(db, user, body.is_state, body.id, body.release_status)
+      return ok(null, toInt(body.release_status) === 0 ? '下架成功' : '上架成功')
+    },
   },
 }

@@ -12,7 +12,75 @@ export interface PriceTierRow {
   price: number
 }
 
-export interface ListingRow {
+// ---------- publishing ----------
+
+/** A picture or video of a listing as stored: its path, where it shows, a video's frame. */
+export interface MediaRow {
+  path: string
+  path_url: string
+  picture?: string
+}
+
+/** Where a published pet is, and how its publisher is reached. */
+export interface ListingPlaceRow {
+  province_name: string
+  city_name: string
+  area_name: string
+  /** '' when the place could not be located. */
+  lng: number | ''
+  lat: number | ''
+  contacts_phone: string
+  wechat: string
+  /** The detailed address (street, building). */
+  address: string
+}
+
+/** `ReleaseStatus`: 1 on show, 0 taken down, 2 sold. */
+export type ReleaseStatusValue = 0 | 1 | 2
+
+/**
+ * What a user's own sale or adoption listing carries beyond the common row (publish form).
+ * Codes are numbers; prices are yuan, like `price`.
+ */
+export interface PublishedPetFields {
+  kind_id: number
+  varieties_id: number
+  gender: 1 | 2
+  birthday: string
+  weight: string
+  vaccination: 0 | 1
+  /** Vaccine shots, 0 to 4. */
+  deworming: number
+  vaccination_time: string
+  sterilization: 0 | 1
+  expelling: 0 | 1
+  expelling_time: string
+  marry: 0 | 1
+  marry_time: string
+  skin_disease: 0 | 1
+  skin_disease_level: 1 | 2 | 3 | null
+  cold: 0 | 1
+  is_distribution: 0 | 1
+  /** Sale: 1 two warranty prices, 2 a custom warranty. */
+  method: 1 | 2
+  /** Custom warranty days ('' for none). */
+  warranty: number | ''
+  warranty_price: number | ''
+  /** Sale: the 3-day and 7-day warranty prices; adoption: the deposit as `user_price`. */
+  business_price: number | ''
+  user_price: number | ''
+  address: ListingPlaceRow
+  rotation_url: MediaRow[]
+  video_url: MediaRow | null
+  release_status: ReleaseStatusValue
+  /** 1: the platform took it down. */
+  forced_removal: 0 | 1
+  /** A new adoption listing whose deposit is not paid yet: shown nowhere. */
+  awaiting_deposit: boolean
+  create_time: string
+}
+
+export interface ListingRow extends Partial<PublishedPetFields> {
   /** `ListingKind`: 1 mating, 2 sale, 3 adoption. */
   kind: 1 | 2 | 3
   id: number

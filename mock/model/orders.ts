@@ -48,10 +48,11 @@ export const APPOINTMENT_NAMES: Record<number, string> = {
 
 /**
  * What an order is for: the buyer-order kinds (`is_state` 1 pet purchase, 2 goods, 3 the
- * brand-named goods, 4 adoption) and the other paid things (a free ration's freight).
+ * brand-named goods, 4 adoption) and the other paid things (a free ration's freight;
+ * `deposit`: the deposit of a new adoption listing).
  */
 export type OrderKind =
-  'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist' | 'ration'
+  'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist' | 'ration' | 'deposit'
 
 /** `is_state` (`BuyerOrderKind`) → the order kind. */
 export const BUYER_KINDS: Record<number, OrderKind> = {

@@ -158,6 +158,26 @@ describe('append mode', () => {
     vm.pictureClose(1)
     expect(vm.rotation_url).toEqual([pic(0), pic(2)])
   })
+
+  it('a pick while uploads run counts them: never more than the limit land', async () => {
+    const gates = gatedUploads()
+    const { vm } = host('shipment', { list: 'rotation_url' }, { rotation_url: [pic(0), pic(1)] })
+    sim().media.nextImages(files('a.png', 'b.png', 'c.png'))
+    const first = vm.addPicture()
+    await vi.waitFor(() => expect(vm.pictureUploads).toBe(3))
+    sim().media.nextImages(files('d.png', 'e.png', 'f.png'))
+    const second = vm.addPicture()
+    await vi.waitFor(() => expect(sim().records.picks).toHaveLength(2))
+    expect(sim().records.picks.map((p) => p.count)).toEqual([4, 1])
+    for (const name of ['a', 'b', 'c']) await gates.open(`${name}.png`)
+    await first
+    // the first pick is over, the second still uploads: the indicator stays
+    expect(loadings()).toEqual(['上传中..', '上传中..'])
+    await gates.open('d.png')
+    await second
+    expect(vm.rotation_url).toHaveLength(6)
+    expect(loadings()).toEqual(['上传中..', '上传中..', 'hide'])
+  })
 })
 
 describe('slot mode (publish form)', () => {
@@ -182,6 +202,40 @@ describe('slot mode (publish form)', () => {
       pic('D'),
     ])
     expect(loadings()).toEqual(['上传中..', 'hide'])
+  })
+
+  it('a pick while uploads run aims at the other empty slots; both land', async () => {
+    const gates = gatedUploads()
+    const { vm } = send([pic('A'), empty(), pic('C'), empty()])
+    sim().media.nextImages(files('x.png'))
+    const first = vm.addPicture()
+    await vi.waitFor(() => expect(vm.pictureUploads).toBe(1))
+    sim().media.nextImages(files('y.png', 'z.png'))
+    const second = vm.addPicture()
+    await vi.waitFor(() => expect(vm.pictureUploads).toBe(2))
+    expect(sim().records.picks.map((p) => p.count)).toEqual([2, 1])
+    await gates.open('y.png')
+    await second
+    await gates.open('x.png')
+    await first
+    expect(vm.imgList).toEqual([
+      pic('A'),
+      { path: 'p/x.png', url: '/u/x.png' },
+      pic('C'),
+      { path: 'p/y.png', url: '/u/y.png' },
+    ])
+  })
+
+  it('a stored picture ({path, path_url}) is a filled slot', async () => {
+    const stored = { path: 'uploads/pictures/s.png', path_url: '/u/s.png' }
+    const { vm } = send([stored as unknown as UploadedFile, empty(), empty(), empty()])
+    sim().media.nextImages(files('x.png'))
+    await vm.addPicture()
+    expect(sim().records.picks[0]!.count).toBe(3)
+    expect(vm.imgList[0]).toMatchObject({ path: 'uploads/pictures/s.png', url: '/u/s.png' })
+    expect(vm.imgList[1]).toEqual(UPLOADED)
+    vm.pictureLook(0)
+    expect(sim().records.previews.at(-1)!.urls).toEqual(['/u/s.png'])
   })
 
   it('leaves the slot of a failed picture empty', async () => {

@@ -95,9 +95,33 @@ export type PictureTarget =
       write(file: UploadedFile): void
     }
 
+/**
+ * The uploads of one host still running: how many, and in slot mode which slots they will fill.
+ * A pick made meanwhile counts them as taken, so two picks never aim at the same places and
+ * never hold more than the limit.
+ */
+export interface PendingUploads {
+  count: number
+  slots: Set<number>
+}
+
+const pendingByHost = new WeakMap<object, PendingUploads>()
+
+/** The running uploads of a host (one record per host, kept while it lives). */
+export function pendingUploads(owner: object): PendingUploads {
+  let pending = pendingByHost.get(owner)
+  if (!pending) {
+    pending = { count: 0, slots: new Set() }
+    pendingByHost.set(owner, pending)
+  }
+  return pending
+}
+
 export interface PictureContext {
   host: PictureHostName | PictureHostConfig
   target: PictureTarget
+  /** The host's running uploads; a context without it knows only its own pick's. */
+  pending?: PendingUploads
   /** Limit of this host; the table's when not given. */
   limit?: number
   /** The component that shows the permission banner (banner hosts only). */
@@ -146,21 +170,29 @@ export async function upload(
   }
 }
 
-/** Free places of the host: the limit minus the pictures held (single mode: always 1). */
+/**
+ * Free places of the host: the limit minus the pictures held and the uploads still running
+ * (single mode: always 1).
+ */
 export function freePlaces(ctx: PictureContext): number {
   const { target } = ctx
   if (target.mode === 'single') return 1
-  const held =
-    target.mode === 'append'
-      ? target.list().length
-      : target.slots().filter((slot) => !isEmptyPicture(slot)).length
-  return Math.max(0, limitOf(ctx) - held)
+  if (target.mode === 'append') {
+    return Math.max(0, limitOf(ctx) - target.list().length - (ctx.pending?.count ?? 0))
+  }
+  return emptySlots(ctx, target.slots()).length
 }
 
-/** The indices the picks of a slot host go to: the empty slots, then unused places, in order. */
-function emptySlots(slots: UploadedFile[], limit: number): number[] {
+/**
+ * The indices the picks of a slot host go to: the empty slots not being uploaded into, then
+ * unused places, in order.
+ */
+function emptySlots(ctx: PictureContext, slots: UploadedFile[]): number[] {
+  const taken = ctx.pending?.slots
   const out: number[] = []
-  for (let i = 0; i < limit; i++) if (isEmptyPicture(slots[i])) out.push(i)
+  for (let i = 0; i < limitOf(ctx); i++) {
+    if (isEmptyPicture(slots[i]) && !taken?.has(i)) out.push(i)
+  }
   return out
 }
 
@@ -171,6 +203,8 @@ async function uploadAll(
   onEach?: (file: UploadedFile) => void,
 ): Promise<PromiseSettledResult<UploadedFile>[]> {
   const toast = configOf(ctx).toast
+  const pending = ctx.pending
+  if (pending) pending.count += paths.length
   ctx.onUploads?.(paths.length)
   return Promise.allSettled(
     paths.map((path) =>
@@ -179,7 +213,10 @@ async function uploadAll(
           onEach?.(file)
           return file
         })
-        .finally(() => ctx.onUploads?.(-1)),
+        .finally(() => {
+          if (pending) pending.count = Math.max(0, pending.count - 1)
+          ctx.onUploads?.(-1)
+        }),
     ),
   )
 }
@@ -199,7 +236,13 @@ async function pickAndUpload(ctx: PictureContext, free: number): Promise<void> {
     return // the user left the album
   }
   if (!picked.length) return
-  const hide = () => platform.feedback.hideLoading()
+  // another pick's uploads may have started while the album was open
+  if (target.mode !== 'single') picked = picked.slice(0, freePlaces(ctx))
+  if (!picked.length) return
+  // the indicator stays while any upload of the host runs, this pick's or an earlier one's
+  const hide = () => {
+    if (!ctx.pending?.count) platform.feedback.hideLoading()
+  }
   platform.feedback.showLoading({ title: '上传中..' })
 
   if (target.mode === 'append') {
@@ -211,8 +254,16 @@ async function pickAndUpload(ctx: PictureContext, free: number): Promise<void> {
   }
 
   if (target.mode === 'slot') {
-    const places = emptySlots(target.slots(), limitOf(ctx)).slice(0, picked.length)
-    const results = await uploadAll(ctx, picked.slice(0, places.length))
+    const places = emptySlots(ctx, target.slots()).slice(0, picked.length)
+    const taken = ctx.pending?.slots
+    places.forEach((place) => taken?.add(place))
+    let results: PromiseSettledResult<UploadedFile>[]
+    try {
+      results = await uploadAll(ctx, picked.slice(0, places.length))
+    } finally {
+      places.forEach((place) => taken?.delete(place))
+    }
+    // written onto the slots as they are now, so another pick's pictures stay
     const slots = target.slots().map((slot) => ({ ...slot }))
     results.forEach((result, i) => {
       const place = places[i]!
@@ -314,8 +365,19 @@ function writePath(vm: unknown, path: string, value: unknown): void {
   if (owner && typeof owner === 'object') (owner as Fields)[last] = value
 }
 
+/**
+ * A slot as a file: an uploaded one ({path, url}) or a listing's stored picture ({path,
+ * path_url}), which keeps its own fields; anything else is an empty slot.
+ */
 function asFile(value: unknown): UploadedFile {
-  return isUploadedFile(value) ? value : { ...EMPTY_PICTURE }
+  if (isUploadedFile(value)) return value
+  if (value && typeof value === 'object') {
+    const { path, path_url } = value as Record<string, unknown>
+    if (typeof path === 'string' && typeof path_url === 'string' && (path || path_url)) {
+      return { ...(value as object), path, url: path_url }
+    }
+  }
+  return { ...EMPTY_PICTURE }
 }
 
 /** The picture context of a component instance with the given binding. */
@@ -325,7 +387,12 @@ export function bindPictures(
   binding: PictureBinding,
   onUploads?: (delta: number) => void,
 ): PictureContext {
-  const base = { host, bannerHost: vm as BannerHost, onUploads }
+  const base = {
+    host,
+    bannerHost: vm as BannerHost,
+    onUploads,
+    pending: pendingUploads(vm as object),
+  }
   if ('list' in binding) {
     const list = (): UploadedFile[] => {
       const held = readPath(vm, binding.list)

@@ -259,6 +259,33 @@ export interface ReportBody {
   state: 2
 }
 
+// ---------- publishing ----------
+
+/** A variety of a pet kind (`V1/common/petsVarieties`). */
+export interface PetVariety {
+  id: number
+  name: string
+}
+
+/** `V1/common/adoptConfigInfo` data: what a new adoption listing shows and costs. */
+export interface AdoptionPublishConfig {
+  /** Rich text of the clause page "送养条款". */
+  adopt_publish_clause: string
+  /** Text of the box "送养宠物说明". */
+  give_raise_explain: string
+  /** The deposit, yuan as text. */
+  adopt_deposit: string
+}
+
+/** `V1/common/lnglatSearchAddress` data: the region of a device position. */
+export interface LocatedRegion {
+  province_name: string
+  city_name: string
+  area_name: string
+  lng: number | string
+  lat: number | string
+}
+
 export interface CommonEndpoints {
   'V1/common/itemReportLogsList': Endpoint<
     'get',
@@ -273,6 +300,7 @@ export interface CommonEndpoints {
   'V1/common/config/shoppingRotation': Endpoint<'get', Record<string, never>, Banner[]>
   'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
   'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
+  'V1/common/adoptConfigInfo': Endpoint<'get', Record<string, never>, AdoptionPublishConfig>
   'V1/common/addressSearch': Endpoint<'get', { address: string }, GeoPoint | null>
   'V1/common/smsCode': Endpoint<'post', { mobile: string; type: SmsPurpose }, null>
   'V1/common/loginHandle': Endpoint<'post', PasswordLoginBody | SmsLoginBody, UserInfo>
@@ -284,5 +312,8 @@ export interface CommonEndpoints {
   'V1/common/cidSave': Endpoint<'post', { user_id: number | string; cid: string }, null>
   'V1/common/uploadPicturesBase64': Endpoint<'post', { img0: string }, UploadedFile>
   'V1/common/videoName': Endpoint<'get', Record<string, never>, VideoName>
+  /** `location`: the latitude, a comma and the longitude. */
+  'V1/common/lnglatSearchAddress': Endpoint<'get', { location: string }, LocatedRegion>
+  'V1/common/petsVarieties': Endpoint<'get', { kind_id: number | string }, PetVariety[]>
   'V1/common/buyersMustRead': Endpoint<'get', { key: DocumentKey | '' }, DocumentRecord>
 }

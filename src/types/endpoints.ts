@@ -10,6 +10,7 @@
 import type { AssistEndpoints } from './assist'
 import type { CommonEndpoints } from './common'
 import type { GoodsEndpoints } from './goods'
+import type { PetsEndpoints } from './pets'
 import type { UsersEndpoints } from './users'
 import type { V1Endpoints } from './v1'
 
@@ -23,7 +24,13 @@ export interface Endpoint<M extends Method, S extends object, D> {
 }
 
 export interface Endpoints
-  extends AssistEndpoints, CommonEndpoints, GoodsEndpoints, UsersEndpoints, V1Endpoints {}
+  extends
+    AssistEndpoints,
+    CommonEndpoints,
+    GoodsEndpoints,
+    PetsEndpoints,
+    UsersEndpoints,
+    V1Endpoints {}
 
 export type EndpointPath = keyof Endpoints
 /** The endpoints called with method `M`. */

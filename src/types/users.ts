@@ -434,6 +434,36 @@ export interface RecordListQuery {
   page: number
 }
 
+// ---------- my listings ----------
+
+/** `ReleaseStatus` of a published listing: 1 on show, 0 taken down, 2 sold. */
+export type ReleaseStatus = 0 | 1 | 2
+
+/** A row of `V1/users/petsPublishList`. */
+export interface PublishedListing {
+  id: number
+  /** `PublishKind`: 1 sale, any other value adoption. */
+  is_state: number | string
+  /** "寄卖" (sale) or "送养" (adoption). */
+  state_name: string
+  /** 1: removed by the platform (faded; no edit, no relisting of a sale). */
+  forced_removal: number | string
+  cover_url: string
+  kind_has_one?: { name?: string } | null
+  gender: number | string
+  month_gender: string
+  price: number | string
+  /** The fee for putting an adoption listing up again. */
+  money?: number | string
+  create_time: string
+}
+
+/** One listing of the body of `V1/users/petsPublishDelete`. */
+export interface PublishedRef {
+  id: number | string
+  is_state: number | string
+}
+
 export interface UsersEndpoints {
   'V1/users/browseRecordsList': Endpoint<'get', RecordListQuery, Paginator<BrowseRecord>>
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
@@ -491,4 +521,13 @@ export interface UsersEndpoints {
   >
   'V1/users/addressDel': Endpoint<'delete', { id: number | string }, null>
   'V1/users/userAddressDefault': Endpoint<'get', { user_id: number | string }, UserAddress | null>
+  // ---------- my listings ----------
+  /** The body is the array itself. */
+  'V1/users/petsPublishDelete': Endpoint<'post', PublishedRef[], null>
+  'V1/users/petsPublishList': Endpoint<
+    'get',
+    { user_id: number | string; release_status: ReleaseStatus; page: number },
+    Paginator<PublishedListing>
+  >
+  'V1/users/petsPublishStatus': Endpoint<'post', PublishedRef & { release_status: 0 | 1 }, null>
 }

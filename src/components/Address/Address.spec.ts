@@ -78,7 +78,7 @@ describe('consignee form', () => {
       ['area', '所在地区不能为空'],
       ['address', '详细住址不能为空'],
     ])
-    expect(form().findAll('.select-address__row[data-level="0"]')).toHaveLength(3)
+    expect(form().findAll('.select-address__row[data-level="0"]')).toHaveLength(4)
     expect(form().findAll('.consignee__star')).toHaveLength(4)
   })
 

@@ -90,6 +90,7 @@ describe('add mode', () => {
       '陕西省',
       '北京市',
       '广东省',
+      '吉林省',
     ])
     expect(paths()).toEqual(['V1/common/addressLinkage'])
   })
