@@ -6,7 +6,7 @@
  */
 import { platform } from '@/platform'
 import { toast } from '@/utils/toast'
-import type { PickedPlace } from '@/platform'
+import type { PickedPlace, Position } from '@/platform'
 import { appStore } from '@/store'
 import { getLocation } from './map'
 import {
@@ -155,6 +155,18 @@ export async function getNowAddress(options: { failToast?: boolean } = {}): Prom
     return name
   } catch {
     if (options.failToast !== false) toast('授权失败')
+    return null
+  }
+}
+
+/**
+ * The device position (GCJ-02, reverse geocoded), or null when there is no fix. For hosts
+ * that place the position themselves (the publish form asks the server for its region).
+ */
+export async function locatePosition(): Promise<Position | null> {
+  try {
+    return await platform.location.getLocation({ geocode: true })
+  } catch {
     return null
   }
 }
