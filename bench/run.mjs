@@ -139,9 +139,36 @@ function distFile(href, dir = dist) {
   return join(dir, path.replace(/^\.?\//, ''))
 }
 
+/** Pages whose own chunks are reported beside the home tab's. */
+const PAGE_CHUNKS = [
+  'src/pages/index/index.vue',
+  'src/pages/index/send/send.vue',
+  'src/pages/my/publish/publish.vue',
+]
+
+/**
+ * A page's JS (gzip): its own chunk, and what opening it loads beyond the first screen (its
+ * chunk with the chunks it imports that the first screen does not hold).
+ */
+function pageChunk(manifest, key, firstJs) {
+  const chunk = manifest[key]
+  if (!chunk) return null
+  const seen = new Set()
+  const visit = (k) => {
+    const c = manifest[k]
+    if (!c || seen.has(c.file) || firstJs.has(c.file)) return
+    seen.add(c.file)
+    for (const next of c.imports ?? []) visit(next)
+  }
+  visit(key)
+  const opening = [...seen].reduce((n, file) => n + fileSize(join(dist, file)).gzip, 0)
+  return { page: key, file: chunk.file, gzip: fileSize(join(dist, chunk.file)).gzip, opening }
+}
+
 function measureSizes() {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
   const first = firstScreenFiles(manifest, entryPageFile(root))
+  const firstSet = new Set(first.js)
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
   const firstJs = first.js.map((file) => fileSize(join(dist, file)))
   const firstCss = first.css.map((file) => fileSize(join(dist, file)))
@@ -166,6 +193,7 @@ function measureSizes() {
     totalCssGzip: sum(allCss),
     jsChunks: allJs.length,
     largestJs: [...allJs].sort((a, b) => b.gzip - a.gzip).slice(0, 10),
+    pageChunks: PAGE_CHUNKS.map((key) => pageChunk(manifest, key, firstSet)).filter(Boolean),
   }
 }
 
@@ -259,6 +287,10 @@ function printSizes(sizes) {
   }
   console.log(`  all JS (${sizes.jsChunks} chunks)  ${fmtKb(sizes.totalJsGzip)}`)
   console.log(`  all CSS  ${fmtKb(sizes.totalCssGzip)}`)
+  console.log('page chunks (gzip): own chunk, and JS loaded on opening beyond the first screen')
+  for (const p of sizes.pageChunks) {
+    console.log(`  ${p.page}  ${fmtKb(p.gzip)}  (opening ${fmtKb(p.opening)})`)
+  }
 }
 
 function printRun(name, run, m) {

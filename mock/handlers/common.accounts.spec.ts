@@ -49,10 +49,9 @@ describe('login', () => {
   it('by SMS creates a new user with a new token, and the code is used up', async () => {
     await code('13900000009', 2)
     const body = { mobile: '13900000009', state: '2', code: SMS_CODE, type: '2' }
-    const newId = Math.max(...db.users.map((u) => u.id)) + 1
     const reply = await post('V1/common/loginHandle', body)
-    expect(reply).toMatchObject({ code: 0, data: { id: newId, mobile: '13900000009' } })
-    expect(db.tokens[reply.data.jwt_token]).toBe(newId)
+    expect(reply).toMatchObject({ code: 0, data: { id: 4, mobile: '13900000009' } })
+    expect(db.tokens[reply.data.jwt_token]).toBe(4)
     expect(await post('V1/common/loginHandle', body)).toMatchObject({ msg: '验证码错误' })
   })
 

@@ -1,5 +1,6 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
+import { scenarios } from '@mock/fixtures/scenarios'
 import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, waitForCall, type Call } from '@/test/server'
 import { router } from '@/platform/router'
@@ -339,7 +340,8 @@ describe('opening', () => {
   })
 
   it('a user of UserType 3 joins promotion, with or without a pre-fill', async () => {
-    await open({ viewType: 'buypet' }, { user: 4 })
+    scenarios.userType(db, { user: 3, anchor: 3 })
+    await open({ viewType: 'buypet' }, { user: 3 })
     expect(t.vm.form.is_distribution).toBe(1)
   })
 
