@@ -43,6 +43,15 @@ import type { BrowseRow } from './model/browse'
 import type { RationClaimRow, RationRow } from './model/rations'
 import type { ReportRow, ReportTypeRow } from './model/reports'
 import {
+  seedConsignments,
+  seedConsignOrders,
+  seedHotRoutes,
+  seedPets,
+  type HotRouteRow,
+} from './fixtures/consignments'
+import type { ConsignmentRow } from './model/consignments'
+import type { MyPetRow } from './model/ownPets'
+import {
   seedOwnListings,
   seedPublishSettings,
   seedVarieties,
@@ -144,6 +153,11 @@ export interface Db extends CampaignTables {
   varieties: VarietyRow[]
   /** The adoption deposit, its clause and box text, and the relisting fee. */
   publishSettings: PublishSettingsRow
+  // ---------- consignment ----------
+  consignments: ConsignmentRow[]
+  hotRoutes: HotRouteRow[]
+  /** The users' own pets. */
+  pets: MyPetRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -231,6 +245,9 @@ export function seed(): Db {
     reports: seedReports(),
     varieties: seedVarieties(),
     publishSettings: seedPublishSettings(),
+    consignments: seedConsignments(),
+    hotRoutes: seedHotRoutes(),
+    pets: seedPets(),
   }
 }
 

@@ -97,6 +97,12 @@ export const common: Group<'common'> = {
 
   'V1/common/addressLinkage': { method: 'get', handle: ({ db }) => ok(regionTree(db.regions)) },
 
+  // ---------- consignment ----------
+  'V1/common/greatDemandAddress': {
+    method: 'get',
+    handle: ({ db }) => ok(db.hotRoutes.map((r) => ({ ...r }))),
+  },
+
   // ---------- publishing ----------
   /** The deposit of a new adoption listing, its clause and its box text. */
   'V1/common/adoptConfigInfo': {

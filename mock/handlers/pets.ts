@@ -1,9 +1,64 @@
 /** `V1/pets/*`: listings and their orders. */
 import { ok, toInt, type Group } from '../lib'
+import * as consignments from '../model/consignments'
 import * as publishing from '../model/publishing'
 import { refuse } from '../model/refusal'
 
 export const pets: Group<'pets'> = {
+  // ---------- consignment ----------
+  /** One of the user's consignments (also opened by an order's `cost_order_id`). */
+  'V1/pets/consignDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(consignments.consignmentOut(db, consignments.ownConsignment(db, user, input.id))),
+  },
+
+  /** The token's user's consignments, 10 a page, newest first. */
+  'V1/pets/consignList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(consignments.consignmentPage(db, user, input.page)),
+  },
+
+  /** Pays a priced consignment at the staff's price: balance now, else a trade at `data.data`. */
+  'V1/pets/consignPay': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const start = consignments.payConsignment(db, user, input.id, input.pay_state)
+      return ok({ data: start }, start ? '成功' : '支付成功')
+    },
+  },
+
+  'V1/pets/consignPublish': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      consignments.publishConsignment(db, user, input)
+      return ok(null, '提交成功')
+    },
+  },
+
+  'V1/pets/consignPublishUpdate': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      consignments.updateConsignment(db, user, input)
+      return ok(null, '修改成功')
+    },
+  },
+
+  /** What a booking from the user's own order starts with. */
+  'V1/pets/orderCheckData': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => {
+      if (toInt(input.state) !== 1) refuse('参数错误')
+      return ok(consignments.orderCheckData(db, user, input.order_id))
+    },
+  },
+
   // ---------- publishing ----------
   /** A new adoption listing; its deposit is paid with the listing (balance now, else a trade). */
   'V1/pets/adoptAdd': {

@@ -18,6 +18,7 @@ import { payOrder } from '../model/payments'
 import { storedPictureUrls } from '../model/uploads'
 import * as book from '../model/addresses'
 import { balanceOf } from '../model/wallet'
+import * as ownPets from '../model/ownPets'
 import { browseList } from '../model/browse'
 import { collectList } from '../model/collects'
 
@@ -350,6 +351,46 @@ export const users: Group<'users'> = {
     method: 'get',
     login: true,
     handle: ({ user, db }) => ok(book.defaultAddress(db, user)),
+  },
+
+  // ---------- my pets ----------
+  'V1/users/pettingAdd': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      ownPets.addPet(db, user, input)
+      return ok(null, '添加成功')
+    },
+  },
+
+  'V1/users/pettingDelete': {
+    method: 'delete',
+    login: true,
+    handle: ({ input, user, db }) => {
+      ownPets.deletePet(db, user, input.id)
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/pettingDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(ownPets.petOut(db, ownPets.ownPet(db, user, input.id))),
+  },
+
+  'V1/users/pettingEdit': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      ownPets.editPet(db, user, input)
+      return ok(null, '修改成功')
+    },
+  },
+
+  'V1/users/pettingList': {
+    method: 'get',
+    login: true,
+    handle: ({ user, db }) => ok(ownPets.petList(db, user)),
   },
 
   // ---------- my listings ----------

@@ -286,6 +286,16 @@ export interface LocatedRegion {
   lat: number | string
 }
 
+// ---------- consignment ----------
+
+/** A popular transport route with its reference price (`V1/common/greatDemandAddress`). */
+export interface HotRoute {
+  start_city_name: string
+  end_city_name: string
+  /** Yuan, as text. */
+  price: string
+}
+
 export interface CommonEndpoints {
   'V1/common/itemReportLogsList': Endpoint<
     'get',
@@ -301,6 +311,7 @@ export interface CommonEndpoints {
   'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
   'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
   'V1/common/adoptConfigInfo': Endpoint<'get', Record<string, never>, AdoptionPublishConfig>
+  'V1/common/greatDemandAddress': Endpoint<'get', Record<string, never>, HotRoute[]>
   'V1/common/addressSearch': Endpoint<'get', { address: string }, GeoPoint | null>
   'V1/common/smsCode': Endpoint<'post', { mobile: string; type: SmsPurpose }, null>
   'V1/common/loginHandle': Endpoint<'post', PasswordLoginBody | SmsLoginBody, UserInfo>

@@ -1,5 +1,7 @@
 /** The `V1/pets/*` group: listings, their orders and consignments. */
+import type { Paginator } from './api'
 import type { PaymentStart, PayType } from './comm'
+import type { UploadedFile } from './common'
 import type { Endpoint } from './endpoints'
 
 /** A small code the server sends as a number or a text ("1" and 1 mean the same). */
@@ -120,7 +122,144 @@ export interface AdoptPublishReply {
 /** `state` of `V1/pets/basicData`: 1 sale, 2 adoption. */
 export type PrefillState = 1 | 2
 
+// ---------- consignment ----------
+
+/** One end of a transport (the server's records carry it unprefixed). */
+export interface ConsignAddress {
+  province_name: string
+  city_name: string
+  /** The district. */
+  area_name: string
+  /** Street and number. */
+  address: string
+  contacts_name: string
+  contacts_phone: string
+  lng: Code
+  lat: Code
+}
+
+export type ConsignAddressField = keyof ConsignAddress
+export const CONSIGN_ADDRESS_FIELDS: readonly ConsignAddressField[] = [
+  'province_name',
+  'city_name',
+  'area_name',
+  'address',
+  'contacts_name',
+  'contacts_phone',
+  'lng',
+  'lat',
+]
+
+/** One end held flat with its prefix, as the booking page and its body carry it. */
+export type PrefixedAddress<P extends 'send_' | 'take_'> = {
+  [K in ConsignAddressField as `${P}${K}`]: Code
+}
+export type SendAddress = PrefixedAddress<'send_'>
+export type TakeAddress = PrefixedAddress<'take_'>
+
+/** `ConsignMode`: "1" 空运, "2" 陆运, "3" 海运. */
+export type ConsignMode = '1' | '2' | '3'
+/** `ReceivingMethod`: "1" 自提, "2" 送货上门. */
+export type ReceivingMethod = '1' | '2'
+/** `QuarantineState`: "0" 无检疫, "1" 已检疫. */
+export type QuarantineState = '0' | '1'
+/** `PetToolChoice`: "0" 无需宠具, "1" 需要宠具. */
+export type PetToolChoice = '0' | '1'
+/** `PetToolSize`: "0" 60公分以下, "1" 60公分-120公分. */
+export type PetToolSize = '0' | '1'
+/** `ConsignStatus`: 0 open (edit), 1 priced (edit, pay), any other: no action. */
+export type ConsignStatus = number
+
+/** The booking's own fields (the page's `query`). */
+export interface ConsignFields {
+  kind_id: Code
+  /** 1 when booked from an order. */
+  state: Code
+  platform_source: Code
+  platform_source_order_id: Code
+  weight: Code
+  quarantine: Code
+  pet_tool: Code
+  pet_size: Code
+  /** The pick-up date, YYYY-MM-DD. */
+  door_time: string
+  pets_number: Code
+  consignment_mode: Code
+  receiving_method: Code
+  remarks: string
+}
+
+/** The body of `V1/pets/consignPublish` and `consignPublishUpdate`. */
+export type ConsignBooking = ConsignFields &
+  Partial<SendAddress> &
+  Partial<TakeAddress> & {
+    user_id?: Code
+    /** The photos' stored paths. */
+    rotation_url: string[]
+    /** Edit: the consignment. */
+    id?: Code
+  }
+
+/** A booked transport as the server returns it (list, detail, edit fill). */
+export interface Consignment {
+  id: number
+  order_on: string
+  create_time: string
+  consign_status: ConsignStatus
+  consign_status_name: string
+  consignment_mode: Code
+  consignment_mode_name: string
+  receiving_method: Code
+  receiving_method_name: string
+  quarantine: Code
+  quarantine_name: string
+  pet_tool: Code
+  pet_tool_name: string
+  pet_size: Code
+  kind_id: Code
+  kind_has_one?: { name?: string } | null
+  weight: Code
+  door_time: string
+  pets_number: Code
+  remarks: string
+  rotation_url: UploadedFile[]
+  /** The price set by staff, yuan as text; empty or absent until then. */
+  money?: Code | null
+  /** Kilometres between the two ends. */
+  diff: Code
+  send_order_address: Partial<ConsignAddress> | null
+  take_order_address: Partial<ConsignAddress> | null
+  state: Code
+  platform_source: Code
+  platform_source_order_id: Code
+}
+
+/** What the server proposes for a booking from an order. */
+export interface OrderCheckData {
+  /** The receiver. */
+  takeAddress: Partial<ConsignAddress> | null
+  /** The sender. */
+  sendOutAddress: Partial<ConsignAddress> | null
+  petsInfo: { kind_id?: Code; weight?: Code } | null
+}
+
 export interface PetsEndpoints {
+  // ---------- consignment ----------
+  'V1/pets/consignDetailed': Endpoint<'get', { id: Code }, Consignment>
+  'V1/pets/consignList': Endpoint<'get', { page: number }, Paginator<Consignment>>
+  /** The platform payment's start data in `data.data` (null by balance). */
+  'V1/pets/consignPay': Endpoint<
+    'post',
+    { id: Code; pay_state: PayType },
+    { data: PaymentStart | null }
+  >
+  'V1/pets/consignPublish': Endpoint<'post', ConsignBooking, null>
+  'V1/pets/consignPublishUpdate': Endpoint<'post', ConsignBooking, null>
+  'V1/pets/orderCheckData': Endpoint<
+    'get',
+    { user_id?: Code; order_id: Code; state: Code },
+    OrderCheckData
+  >
   // ---------- publishing ----------
   'V1/pets/adoptAdd': Endpoint<'post', ListingBody, AdoptPublishReply>
   'V1/pets/adoptEdit': Endpoint<'post', ListingBody, null>

@@ -464,6 +464,67 @@ export interface PublishedRef {
   is_state: number | string
 }
 
+// ---------- my pets ----------
+
+/** A pet profile as `V1/users/pettingDetailed` gives it. */
+export interface MyPet {
+  id: number
+  kind_id: number | string
+  /** The stored path of the photo. */
+  cover: string
+  /** The photo's address, for showing. */
+  cover_url: string
+  nickname: string
+  varieties_id: number | string
+  varieties_name?: string
+  gender: number | string
+  birthday: string
+  weight: number | string
+  vaccination: number | string
+  vaccination_time: string
+  sterilization: number | string
+  expelling: number | string
+  expelling_time: string
+}
+
+/** The body of `V1/users/pettingAdd` and `pettingEdit`: codes as text, `cover_url` the path. */
+export interface MyPetBody {
+  user_id: number | string
+  id?: number | string
+  kind_id: number | string
+  cover_url: string
+  nickname: string
+  varieties_id: number | string
+  varieties_name: string
+  gender: string
+  birthday: string
+  weight: string
+  vaccination: string
+  vaccination_time: string
+  sterilization: string
+  expelling: string
+  expelling_time: string
+  marry: string
+}
+
+/** A card of the my tab's pet strip. */
+export interface MyPetCard {
+  id: number
+  cover_url: string
+  nickname: string
+  gender: number | string
+  month_gender: string
+  label: string[]
+  vaccination_time: string
+  expelling_time: string
+}
+
+/** `V1/users/pettingList` data. */
+export interface MyPetList {
+  count: number
+  list: MyPetCard[]
+}
+
 export interface UsersEndpoints {
   'V1/users/browseRecordsList': Endpoint<'get', RecordListQuery, Paginator<BrowseRecord>>
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
@@ -521,6 +582,16 @@ export interface UsersEndpoints {
   >
   'V1/users/addressDel': Endpoint<'delete', { id: number | string }, null>
   'V1/users/userAddressDefault': Endpoint<'get', { user_id: number | string }, UserAddress | null>
+  // ---------- my pets ----------
+  'V1/users/pettingAdd': Endpoint<'post', MyPetBody, null>
+  'V1/users/pettingDelete': Endpoint<'delete', { id: number | string }, null>
+  'V1/users/pettingDetailed': Endpoint<
+    'get',
+    { id: number | string; user_id?: number | string },
+    MyPet
+  >
+  'V1/users/pettingEdit': Endpoint<'post', MyPetBody, null>
+  'V1/users/pettingList': Endpoint<'get', { user_id: number | string }, MyPetList>
   // ---------- my listings ----------
   /** The body is the array itself. */
   'V1/users/petsPublishDelete': Endpoint<'post', PublishedRef[], null>

@@ -1,0 +1,42 @@
+/** What my consignments and the consignment detail show of a `Consignment`. */
+import type { Consignment } from '@/types/pets'
+
+export const BOOKING_ROUTE = '/pages/index/shipment/shipment'
+export const DETAIL_ROUTE = '/pages/my/check/chechDetail'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The list's price: "待评估" while staff have set none (empty, 0 or absent). */
+export function listPrice(row: Partial<Consignment>): string {
+  const money = row.money
+  if (money === undefined || money === null || money === '' || Number(money) === 0) return '待评估'
+  return `¥${money}`
+}
+
+/** The detail's price: "待评估" only while absent. */
+export function detailPrice(row: Partial<Consignment>): string {
+  return row.money === undefined || row.money === null ? '待评估' : `￥${row.money}`
+}
+
+/** Status 0 may be edited, status 1 edited and paid; any other allows nothing. */
+export function canEdit(row: Partial<Consignment>): boolean {
+  return Number(row.consign_status) === 0 || Number(row.consign_status) === 1
+}
+export function canPay(row: Partial<Consignment>): boolean {
+  return Number(row.consign_status) === 1
+}
+
+type End = Consignment['send_order_address']
+
+/** Province, city, district and street run together. */
+export function endPlace(end: End | undefined): string {
+  if (!end) return ''
+  return [end.province_name, end.city_name, end.area_name, end.address].map(text).join('')
+}
+
+export function endContact(end: End | undefined): string {
+  if (!end) return ''
+  return `${text(end.contacts_name)} ${text(end.contacts_phone)}`
+}
+
+export const editQuery = (id: unknown) => ({ viewType: 'edit', editId: text(id) })
