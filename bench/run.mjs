@@ -144,6 +144,9 @@ const PAGE_CHUNKS = [
   'src/pages/index/index.vue',
   'src/pages/index/send/send.vue',
   'src/pages/my/publish/publish.vue',
+  'src/pages/index/shipment/shipment.vue',
+  'src/pages/my/check/check.vue',
+  'src/pages/my/addPet/addPet.vue',
 ]
 
 /**
