@@ -44,7 +44,6 @@ import type { RationClaimRow, RationRow } from './model/rations'
 import type { ReportRow, ReportTypeRow } from './model/reports'
 import {
   seedConsignments,
-  seedConsignOrders,
   seedHotRoutes,
   seedPets,
   type HotRouteRow,

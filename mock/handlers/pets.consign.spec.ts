@@ -1,4 +1,5 @@
 import { db } from '../db'
+import { scenarios } from '../fixtures/scenarios'
 import { confirmTrade } from '../model/payments'
 import { call } from '../test/call'
 
@@ -66,6 +67,7 @@ describe('bookings', () => {
   })
 
   it('from an order: only the user’s own order awaiting dispatch, once', async () => {
+    scenarios.petOrderToShip(db)
     const fromOrder = { ...BOOKING, state: 1, platform_source: '1', platform_source_order_id: 1 }
     expect(await post('V1/pets/consignPublish', fromOrder, 'token-user-3')).toMatchObject({
       msg: '订单不存在',
@@ -78,6 +80,7 @@ describe('bookings', () => {
   })
 
   it('the order check: receiver from the order (no position), sender from the seller, the pet', async () => {
+    scenarios.petOrderToShip(db)
     const reply = await get('V1/pets/orderCheckData', { user_id: 1, order_id: 1, state: 1 })
     expect(reply.data).toMatchObject({
       takeAddress: { contacts_name: '王小明', area_name: '雁塔区' },

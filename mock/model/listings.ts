@@ -15,7 +15,7 @@ export interface PriceTierRow {
 // ---------- publishing ----------
 
 /** A picture or video of a listing as stored: its path, where it shows, a video's frame. */
-export interface MediaRow {
+export interface StoredMediaRow {
   path: string
   path_url: string
   picture?: string
@@ -70,8 +70,8 @@ export interface PublishedPetFields {
   business_price: number | ''
   user_price: number | ''
   address: ListingPlaceRow
-  rotation_url: MediaRow[]
-  video_url: MediaRow | null
+  rotation_url: StoredMediaRow[]
+  video_url: StoredMediaRow | null
   release_status: ReleaseStatusValue
   /** 1: the platform took it down. */
   forced_removal: 0 | 1

@@ -14,7 +14,7 @@ import { clock } from './clock'
 import type {
   ListingPlaceRow,
   ListingRow,
-  MediaRow,
+  StoredMediaRow,
   PublishedPetFields,
   ReleaseStatusValue,
 } from './listings'
@@ -81,14 +81,18 @@ function price(value: unknown, message: string): number {
 }
 
 /** The stored picture of an uploaded path. */
-function pictureOf(path: unknown): MediaRow {
+function pictureOf(path: unknown): StoredMediaRow {
   const match = typeof path === 'string' ? PICTURE_PATH.exec(path) : null
   if (!match) refuse('图片格式错误')
   return { path: match[0], path_url: picture(match[1]!) }
 }
 
 /** The video of a body: the listing's stored one when sent back, else one of the user's uploads. */
-function videoOf(user: UserRecord, value: unknown, stored: MediaRow | null): MediaRow | null {
+function videoOf(
+  user: UserRecord,
+  value: unknown,
+  stored: StoredMediaRow | null,
+): StoredMediaRow | null {
   const path = textOf(value)
   if (!path) return null
   if (stored && stored.path === path) return stored

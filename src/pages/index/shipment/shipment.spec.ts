@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
+import { scenarios } from '@mock/fixtures/scenarios'
 import { consignmentOut } from '@mock/model/consignments'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
@@ -174,10 +175,11 @@ describe('opening', () => {
   })
 
   it('from an order: the receiver, the sender, kind and weight; state 1; rows filled even without coordinates', async () => {
-    await open({ orderId: '1', state: '1' })
+    const orderId = scenarios.petOrderToShip(db)
+    await open({ orderId: String(orderId), state: '1' })
     expect(calls.find((c) => c.path === 'V1/pets/orderCheckData')!.query).toMatchObject({
       user_id: '1',
-      order_id: '1',
+      order_id: String(orderId),
       state: '1',
     })
     expect(t.vm.takeAddress).toMatchObject({
@@ -198,9 +200,9 @@ describe('opening', () => {
     expect(booked()[0]!.body).toMatchObject({
       state: 1,
       platform_source: '1',
-      platform_source_order_id: '1',
+      platform_source_order_id: String(orderId),
     })
-    expect(db.consignments.at(-1)).toMatchObject({ state: 1, platform_source_order_id: 1 })
+    expect(db.consignments.at(-1)).toMatchObject({ state: 1, platform_source_order_id: orderId })
   })
 
   it('edit: both ends, the fields, names from the codes, the door time from the stored moment, photos', async () => {
