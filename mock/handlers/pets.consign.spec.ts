@@ -1,5 +1,4 @@
 import { db } from '../db'
-import { scenarios } from '../fixtures/scenarios'
 import { confirmTrade } from '../model/payments'
 import { call } from '../test/call'
 
@@ -67,28 +66,26 @@ describe('bookings', () => {
   })
 
   it('from an order: only the user’s own order awaiting dispatch, once', async () => {
-    scenarios.petOrderToShip(db)
-    const fromOrder = { ...BOOKING, state: 1, platform_source: '1', platform_source_order_id: 1 }
+    const fromOrder = { ...BOOKING, state: 1, platform_source: '1', platform_source_order_id: 2 }
     expect(await post('V1/pets/consignPublish', fromOrder, 'token-user-3')).toMatchObject({
       msg: '订单不存在',
     })
     expect(await post('V1/pets/consignPublish', fromOrder)).toMatchObject({ code: 0 })
-    expect(db.consignments.at(-1)).toMatchObject({ state: 1, platform_source_order_id: 1 })
+    expect(db.consignments.at(-1)).toMatchObject({ state: 1, platform_source_order_id: 2 })
     expect(await post('V1/pets/consignPublish', fromOrder)).toMatchObject({
       msg: '该订单已预约托运',
     })
   })
 
   it('the order check: receiver from the order (no position), sender from the seller, the pet', async () => {
-    scenarios.petOrderToShip(db)
-    const reply = await get('V1/pets/orderCheckData', { user_id: 1, order_id: 1, state: 1 })
+    const reply = await get('V1/pets/orderCheckData', { user_id: 1, order_id: 2, state: 1 })
     expect(reply.data).toMatchObject({
       takeAddress: { contacts_name: '王小明', area_name: '雁塔区' },
       sendOutAddress: { contacts_name: '萌宠之家', city_name: '深圳市', area_name: '南山区' },
       petsInfo: { kind_id: 1 },
     })
     expect(
-      await get('V1/pets/orderCheckData', { order_id: 1, state: 1 }, 'token-user-2'),
+      await get('V1/pets/orderCheckData', { order_id: 2, state: 1 }, 'token-user-2'),
     ).toMatchObject({
       code: 400,
     })

@@ -11,7 +11,7 @@ import { paginate, textOf, toInt, toText } from '../lib'
 import { addressOut } from './addresses'
 import { clock } from './clock'
 import { yuan } from './money'
-import { createOrder, OrderStatus, ownOrder, type OrderRow } from './orders'
+import { createOrder, linkConsignment, OrderStatus, ownOrder, type OrderRow } from './orders'
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
 
@@ -162,21 +162,25 @@ export function ownConsignment(db: Db, user: UserRecord, id: unknown): Consignme
   return row
 }
 
-/** The order a booking is made from: the user's own pet order awaiting dispatch, not booked yet. */
+/**
+ * The order a booking is made from: the user's own pet purchase or adoption, paid, offering
+ * consignment and with none booked yet.
+ */
 function sourceOrder(db: Db, user: UserRecord, id: unknown): OrderRow {
   const order = ownOrder(db, user.id, toInt(id), ['pet', 'adopt'])
-  if (order.status !== OrderStatus.toShip) refuse('当前订单不能托运')
-  if (db.consignments.some((c) => c.platform_source_order_id === order.id)) {
-    refuse('该订单已预约托运')
-  }
+  if (order.is_consign !== 1 || order.status !== OrderStatus.toShip) refuse('该订单不能托运')
+  if (order.cost_order_id !== 0) refuse('该订单已预约托运')
   return order
 }
 
 export function publishConsignment(db: Db, user: UserRecord, input: Input): ConsignmentRow {
   const fields = readBooking(db, input)
   const fromOrder = toInt(input.state) === 1
-  const order = fromOrder ? sourceOrder(db, user, input.platform_source_order_id) : null
   const id = nextId(db.consignments)
+  // the order is linked to this booking, once
+  const order = fromOrder
+    ? linkConsignment(db, user.id, toInt(input.platform_source_order_id), id)
+    : null
   const row: ConsignmentRow = {
     id,
     user_id: user.id,
@@ -323,7 +327,8 @@ function endOfAddress(db: Db, userId: number) {
 export function orderCheckData(db: Db, user: UserRecord, orderId: unknown) {
   const order = sourceOrder(db, user, orderId)
   const item = order.items[0]
-  const listing = db.listings.find((l) => l.kind === 2 && l.id === item?.listing_id)
+  const kind = order.kind === 'adopt' ? 3 : 2
+  const listing = db.listings.find((l) => l.kind === kind && l.id === item?.listing_id)
   return {
     takeAddress: order.address ? { ...order.address } : null,
     sendOutAddress: endOfAddress(db, order.seller_id),

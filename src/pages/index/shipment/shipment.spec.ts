@@ -1,7 +1,6 @@
 import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
-import { scenarios } from '@mock/fixtures/scenarios'
 import { consignmentOut } from '@mock/model/consignments'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
@@ -175,7 +174,8 @@ describe('opening', () => {
   })
 
   it('from an order: the receiver, the sender, kind and weight; state 1; rows filled even without coordinates', async () => {
-    const orderId = scenarios.petOrderToShip(db)
+    // user 1's pet purchase awaiting dispatch, offering consignment, none booked
+    const orderId = 2
     await open({ orderId: String(orderId), state: '1' })
     expect(calls.find((c) => c.path === 'V1/pets/orderCheckData')!.query).toMatchObject({
       user_id: '1',
