@@ -223,17 +223,3 @@ export function toText(value: unknown): string | null {
 export function textOf(value: unknown): string {
   return toText(value)?.trim() ?? ''
 }
-
-/** Page `page` (from 1; a bad number is 1) of `rows` as a `Paginator`. */
-export function paginate<T>(rows: readonly T[], page: unknown, perPage: number) {
-  const asked = toInt(page)
-  const current = asked !== null && asked > 0 ? asked : 1
-  const start = (current - 1) * perPage
-  return {
-    total: rows.length,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(rows.length / perPage)),
-    data: rows.slice(start, start + perPage),
-  }
-}

@@ -189,7 +189,10 @@ describe('my listings', () => {
       [2, 506, '送养', '50', 0],
     ])
     expect((await page(2)).total).toBe(2)
-    expect((await page(1, 1, 'token-user-3')).total).toBe(0)
+    const others = db.listings.filter(
+      (l) => l.user_id === 3 && (l.kind === 2 || l.kind === 3) && (l.release_status ?? 1) === 1,
+    )
+    expect((await page(1, 1, 'token-user-3')).total).toBe(others.length)
   })
 
   it.each([

@@ -9,7 +9,8 @@ import dayjs from 'dayjs'
 import { nextId, type Db, type UserRecord } from '../db'
 import { picture } from '../fixtures/pictures'
 import type { RegionRecord } from '../fixtures/address'
-import { paginate, textOf, toInt, toText } from '../lib'
+import { textOf, toInt, toText } from '../lib'
+import { paginate } from './paging'
 import { clock } from './clock'
 import type {
   ListingPlaceRow,
