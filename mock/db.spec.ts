@@ -24,9 +24,15 @@ describe('db', () => {
       [1, '13800000001', 1],
       [2, '13800000002', 2],
       [3, '13800000003', 1],
+      [4, '13800000004', 1],
     ])
     expect(db.users[0]).toMatchObject({ nickname: '宠友小王', password: '123456' })
-    expect(db.tokens).toEqual({ 'token-user-1': 1, 'token-user-2': 2, 'token-user-3': 3 })
+    expect(db.tokens).toEqual({
+      'token-user-1': 1,
+      'token-user-2': 2,
+      'token-user-3': 3,
+      'token-user-4': 4,
+    })
   })
 })
 

@@ -57,6 +57,7 @@ import {
   type PublishSettingsRow,
   type VarietyRow,
 } from './fixtures/publishing'
+import { seedLevels, seedMessages } from './fixtures/user'
 import type { CollectRow } from './model/collects'
 import type { CartLineRow } from './model/cart'
 import type { GoodsRow, ListingRow } from './model/listings'
@@ -65,6 +66,8 @@ import type { TradeRow } from './model/payments'
 import type { ShareLogRow } from './model/shares'
 import type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from './model/shop'
 import type { LedgerRow, WalletRow } from './model/wallet'
+import type { MessageRow } from './model/messages'
+import type { FeedbackRow, LevelRow } from './model/profile'
 
 export { picture }
 
@@ -157,6 +160,12 @@ export interface Db extends CampaignTables {
   hotRoutes: HotRouteRow[]
   /** The users' own pets. */
   pets: MyPetRow[]
+  // ---------- user centre ----------
+  /** Member levels (a user without a row has none). */
+  levels: LevelRow[]
+  /** Notices by source. */
+  messages: MessageRow[]
+  feedbacks: FeedbackRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -202,11 +211,25 @@ export function seed(): Db {
         agent: 0,
         password: '123456',
       },
+      {
+        id: 4,
+        nickname: '代理小李',
+        imageurl: picture('avatar-4'),
+        sex: 1,
+        sign: '分享好宠，赚取返利',
+        mobile: '13800000004',
+        wechat: 'li_agent',
+        birthday: '1992-03-15',
+        anchor: 1,
+        agent: 1,
+        password: '123456',
+      },
     ],
     tokens: {
       'token-user-1': 1,
       'token-user-2': 2,
       'token-user-3': 3,
+      'token-user-4': 4,
     },
     version: {
       version_num: 205,
@@ -247,6 +270,10 @@ export function seed(): Db {
     consignments: seedConsignments(),
     hotRoutes: seedHotRoutes(),
     pets: seedPets(),
+    // ---------- user centre ----------
+    levels: seedLevels(),
+    messages: seedMessages(),
+    feedbacks: [],
   }
 }
 

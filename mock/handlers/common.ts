@@ -5,6 +5,7 @@
 import { CONFIG_KEYS } from '../../src/types/common'
 import { fail, ok, textOf, toInt, toText, type Group } from '../lib'
 import * as accounts from '../model/accounts'
+import { deleteAccount, logout } from '../model/profile'
 import { geocode, regionTree } from '../model/addresses'
 import { locateRegion } from '../model/publishing'
 import { yuan } from '../model/money'
@@ -149,6 +150,16 @@ export const common: Group<'common'> = {
     },
   },
 
+  /** Deletes the token's user for good. */
+  'V1/common/loginOff': {
+    method: 'post',
+    login: true,
+    handle: ({ user, db }) => {
+      deleteAccount(db, user)
+      return ok(null, '账号已注销')
+    },
+  },
+
   'V1/common/loginHandle': {
     method: 'post',
     handle: ({ input, db }) => {
@@ -243,6 +254,16 @@ export const common: Group<'common'> = {
       const key = toText(input.key) ?? ''
       if (!key || !Object.hasOwn(db.documents, key)) return fail('文档不存在')
       return ok({ key, value: db.documents[key]! })
+    },
+  },
+
+  /** Logs out: the token stops working. */
+  'V1/common/withdraw': {
+    method: 'post',
+    login: true,
+    handle: ({ db, request }) => {
+      logout(db, request.headers.get('jwt-token')?.trim() ?? '')
+      return ok(null, '退出成功')
     },
   },
 }

@@ -1,5 +1,5 @@
 /** `V1/users/*`: the logged-in user's own data. Every endpoint here needs a login. */
-import { fail, ok, refuse, toInt, toText, type Group } from '../lib'
+import { fail, ok, refuse, textOf, toInt, toText, type Group } from '../lib'
 import type { Db, UserRecord } from '../db'
 import {
   askRefund,
@@ -14,6 +14,8 @@ import {
 import * as views from '../model/orderViews'
 import { toCents } from '../model/money'
 import { pageNumber, paginate } from '../model/paging'
+import { deleteMessage, markRead, sourcePage, sourceSummaries } from '../model/messages'
+import { addFeedback, levelOf, updateProfile } from '../model/profile'
 import { payOrder } from '../model/payments'
 import { storedPictureUrls } from '../model/uploads'
 import * as book from '../model/addresses'
@@ -82,6 +84,15 @@ function pageOf<T>(
   )
 }
 
+/**
+ * Pages a logged-out user can reach (the my tab, the message tab) still call some endpoints:
+ * those answer the empty reply without a user, and refuse a `user_id` that is not the token's.
+ */
+function claimsOther(input: { user_id?: unknown }, user: UserRecord | null): boolean {
+  const claimed = input.user_id
+  return !!user && claimed !== undefined && claimed !== '' && toInt(claimed) !== user.id
+}
+
 export const users: Group<'users'> = {
   // ---------- collections and browse records ----------
   /** What the token user viewed, of one kind, 10 a page. */
@@ -92,6 +103,81 @@ export const users: Group<'users'> = {
       ok(browseList(db, user.id, listingKind(input.state), pageNumber(input.page))),
   },
 
+  // ---------- user centre ----------
+  'V1/users/feedbackAdd': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      addFeedback(db, user, {
+        content: textOf(input.content),
+        contacts_phone: textOf(input.contacts_phone),
+        rotation_url: input.rotation_url,
+      })
+      return ok(null, '提交成功')
+    },
+  },
+
+  'V1/users/systemDelete': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      deleteMessage(db, user.id, input.source, toInt(input.id))
+      return ok(null, '删除成功')
+    },
+  },
+
+  'V1/users/systemList': {
+    method: 'get',
+    handle: ({ input, user, db }) => {
+      if (claimsOther(input, user)) return fail('无权操作')
+      return ok(user ? sourceSummaries(db, user.id) : [])
+    },
+  },
+
+  'V1/users/systemRead': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      markRead(db, user.id, input.source, toInt(input.id))
+      return ok(null, '操作成功')
+    },
+  },
+
+  'V1/users/systemSourceList': {
+    method: 'get',
+    handle: ({ input, user, db }) => {
+      if (claimsOther(input, user)) return fail('无权操作')
+      if (!user) return ok({ total: 0, per_page: 15, current_page: 1, last_page: 1, data: [] })
+      return ok(sourcePage(db, user.id, input.source, input.page))
+    },
+  },
+
+  /** The profile form: the mobile number is never changed here. */
+  'V1/users/userUpdate': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user }) => {
+      updateProfile(user, {
+        nickname: textOf(input.nickname),
+        wechat: textOf(input.wechat),
+        sign: toText(input.sign) ?? '',
+        imageurl: textOf(input.imageurl),
+        sex: input.sex === undefined || input.sex === '' ? null : (toInt(input.sex) ?? -1),
+        birthday: textOf(input.birthday),
+      })
+      return ok(null, '修改成功')
+    },
+  },
+
+  'V1/users/usersInfo': {
+    method: 'get',
+    handle: ({ input, user, db }) => {
+      if (claimsOther(input, user)) return fail('无权操作')
+      return ok(levelOf(db, user?.id ?? null))
+    },
+  },
+
+  // ---------- paying orders, balance, address book ----------
   /** Pays one of the user's unpaid orders (balance at once; a platform channel by trade). */
   'V1/users/orderPayment': {
     method: 'post',

@@ -26,3 +26,9 @@ export function pageNumber(value: unknown): number {
   if (page === null || page < 1) refuse('参数错误')
   return page
 }
+
+/** A page size the app asked for (`page_num`), within 1..100; `fallback` otherwise. */
+export function pageSize(value: unknown, fallback = PER_PAGE): number {
+  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value : NaN)
+  return Number.isSafeInteger(n) && n >= 1 && n <= 100 ? n : fallback
+}

@@ -81,6 +81,13 @@ export function createWebPlatform(): Sim {
       unitToPx: (u) => (u * window.innerWidth) / 750,
     },
     app: { ...base.app, openURL: (url) => void window.open(url, '_blank', 'noopener') },
+    device: {
+      ...base.device,
+      hideKeyboard: () => {
+        const focused = document.activeElement
+        if (focused instanceof HTMLElement) focused.blur()
+      },
+    },
   }
   preloadFeedback()
   return { ...sim, facilities: web, platform: recorded(web, sim.control.records) }

@@ -53,7 +53,11 @@ const RECORDERS: Recorders = {
   },
   location: {
     openLocation: (r, [o]) =>
-      void r.opened.push({ kind: 'map', target: `${o.latitude},${o.longitude}` }),
+      void r.opened.push({
+        kind: 'map',
+        target: `${o.latitude},${o.longitude}`,
+        ...(o.name !== undefined ? { name: o.name } : {}),
+      }),
   },
   media: {
     chooseImage: (r, [o]) => void r.picks.push({ kind: 'image', ...o }),
@@ -83,6 +87,7 @@ const RECORDERS: Recorders = {
         () => r.advertisingIds.push(null),
       )
     },
+    hideKeyboard: (r) => void (r.keyboardHides += 1),
   },
   share: {
     share: (r, [req]) => void r.shares.push({ ...req }),

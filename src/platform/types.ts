@@ -50,6 +50,8 @@ export interface SystemInfo {
   windowHeight: number
   pixelRatio: number
   deviceId: string
+  /** The version of the app's resources (what the settings page shows); "" when unknown. */
+  resourceVersion: string
 }
 export interface SystemFacility {
   info(): SystemInfo

@@ -314,6 +314,8 @@ export interface CommonEndpoints {
   'V1/common/greatDemandAddress': Endpoint<'get', Record<string, never>, HotRoute[]>
   'V1/common/addressSearch': Endpoint<'get', { address: string }, GeoPoint | null>
   'V1/common/smsCode': Endpoint<'post', { mobile: string; type: SmsPurpose }, null>
+  /** Deletes the account of the token's user. */
+  'V1/common/loginOff': Endpoint<'post', { user_id?: number | string }, null>
   'V1/common/loginHandle': Endpoint<'post', PasswordLoginBody | SmsLoginBody, UserInfo>
   'V1/common/register': Endpoint<'post', RegisterBody, null>
   'V1/common/forgotPassword': Endpoint<'post', ForgotPasswordBody, null>
@@ -327,4 +329,6 @@ export interface CommonEndpoints {
   'V1/common/lnglatSearchAddress': Endpoint<'get', { location: string }, LocatedRegion>
   'V1/common/petsVarieties': Endpoint<'get', { kind_id: number | string }, PetVariety[]>
   'V1/common/buyersMustRead': Endpoint<'get', { key: DocumentKey | '' }, DocumentRecord>
+  /** Logs the token's user out (the token stops working). */
+  'V1/common/withdraw': Endpoint<'post', { user_id?: number | string }, null>
 }

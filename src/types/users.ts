@@ -507,12 +507,24 @@ export interface MyPetBody {
   marry: string
 }
 
-/** A card of the my tab's pet strip. */
+// ---------- user centre ----------
+
+/** `V1/users/usersInfo` data: the user's member level. */
+export interface MemberLevelInfo {
+  /** Shown as a badge after the nickname when not empty. */
+  level_name: string
+  /** The level's picture (kept; the my tab shows only the name). */
+  cover_url: string
+}
+
+/** A card of the user's own pets on the my tab. */
 export interface MyPetCard {
-  id: number
+  id: number | string
   cover_url: string
   nickname: string
+  /** `PetGender`: 1 male, 2 female. */
   gender: number | string
+  /** Server-made text of age and sex ("3个月 公"). */
   month_gender: string
   label: string[]
   vaccination_time: string
@@ -521,12 +533,99 @@ export interface MyPetCard {
 
 /** `V1/users/pettingList` data. */
 export interface MyPetList {
+  /** How many pets the user keeps (the strip counter's denominator). */
   count: number
   list: MyPetCard[]
 }
 
+/** `is_read` of a message: 1 unread, 2 read (the app only writes 2). */
+export type ReadState = 1 | 2
+
+/** `source` of a message. */
+export type MessageSource = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
+
+/** Titles of the message sources (the source page's title). Only source 1 cannot be deleted. */
+export const MESSAGE_SOURCES: Readonly<Record<MessageSource, string>> = {
+  1: '系统消息',
+  2: '物流通知',
+  3: '配送通知',
+  4: '婚配通知',
+  5: '寄卖通知',
+  6: '寄养通知',
+  7: '商城通知',
+  8: '余额变动',
+  9: '退款通知',
+  10: '提现',
+}
+
+/** The source whose messages the user may mark read but not delete. */
+export const SYSTEM_SOURCE = 1
+
+/** A source value of the table, or null for anything else ("3" counts as 3). */
+export function messageSourceOf(value: unknown): MessageSource | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= 10 ? (n as MessageSource) : null
+}
+
+/** The title of a source's page; "" for a source outside the table. */
+export function messageSourceTitle(source: unknown): string {
+  const s = messageSourceOf(source)
+  return s ? MESSAGE_SOURCES[s] : ''
+}
+
+/** One row of `V1/users/systemList`: a source with its newest message and unread count. */
+export interface MessageSourceSummary {
+  source: number | string
+  title: string
+  content: string
+  create_time: string
+  /** Unread messages of the source. */
+  num: number | string
+}
+
+/** A message of `V1/users/systemSourceList`. */
+export interface SystemMessage {
+  id: number | string
+  title: string
+  content: string
+  create_time: string
+  is_read: ReadState | number | string
+}
+
+export interface MessageQuery {
+  user_id?: number | string
+  source: number | string
+}
+
+/** The body of `V1/users/systemRead` and `V1/users/systemDelete`: `id` -1 is every message of the source. */
+export interface MessageAction extends MessageQuery {
+  id: number | string
+}
+
+/** The body of `V1/users/userUpdate`; the mobile number is never sent. */
+export interface ProfileBody {
+  user_id: number | string
+  nickname: string
+  sex: number | string
+  imageurl: string
+  sign: string
+  wechat: string
+  /** YYYY-MM-DD, or "" when there is none. */
+  birthday: string
+}
+
+/** The body of `V1/users/feedbackAdd`. */
+export interface FeedbackBody {
+  content: string
+  contacts_phone: string
+  user_id: number | string
+  /** The pictures' stored paths, in order. */
+  rotation_url: string[]
+}
+
 export interface UsersEndpoints {
   'V1/users/browseRecordsList': Endpoint<'get', RecordListQuery, Paginator<BrowseRecord>>
+  'V1/users/feedbackAdd': Endpoint<'post', FeedbackBody, null>
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
   'V1/users/orderPayment': Endpoint<'post', OrderPaymentBody, { data: PaymentStart | null }>
   'V1/users/orderRequestRefund': Endpoint<'post', RefundRequestBody, null>
@@ -571,6 +670,14 @@ export interface UsersEndpoints {
   >
   'V1/users/petsSellRefund': Endpoint<'post', RefundDecisionBody, null>
   'V1/users/petsSellSend': Endpoint<'get', { id: Id }, null>
+  'V1/users/systemDelete': Endpoint<'post', MessageAction, null>
+  'V1/users/systemList': Endpoint<'get', { user_id?: number | string }, MessageSourceSummary[]>
+  'V1/users/systemRead': Endpoint<'post', MessageAction, null>
+  'V1/users/systemSourceList': Endpoint<
+    'get',
+    MessageQuery & { page: number },
+    Paginator<SystemMessage>
+  >
   'V1/users/userIntegral': Endpoint<'get', { user_id?: number | string }, Balance>
   'V1/users/addressList': Endpoint<'get', { user_id: number | string }, UserAddress[]>
   'V1/users/addressAdd': Endpoint<'post', AddressBody, null>
@@ -601,4 +708,6 @@ export interface UsersEndpoints {
     Paginator<PublishedListing>
   >
   'V1/users/petsPublishStatus': Endpoint<'post', PublishedRef & { release_status: 0 | 1 }, null>
+  'V1/users/userUpdate': Endpoint<'post', ProfileBody, null>
+  'V1/users/usersInfo': Endpoint<'get', { user_id?: number | string }, MemberLevelInfo>
 }

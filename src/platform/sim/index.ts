@@ -84,6 +84,8 @@ export interface SimAsk {
 export interface SimControl {
   platform: PlatformName
   statusBarHeight: number
+  /** The resource version the system information reports ("2.0.5"; "" for none). */
+  resourceVersion: string
   launch(text: string): void
   permission: { answer(name: string, answer: PermissionAnswer): void }
   gps(on: boolean): void
@@ -188,6 +190,7 @@ export function createSim(options: SimOptions = {}): Sim {
   const control: SimControl = {
     platform: options.platform ?? 'android',
     statusBarHeight: 0,
+    resourceVersion: '2.0.5',
     launch(text) {
       launchArgs = text
       control.onLaunch?.()
@@ -270,6 +273,7 @@ export function createSim(options: SimOptions = {}): Sim {
     windowHeight: 812,
     pixelRatio: 2,
     deviceId: 'sim-device-0001',
+    resourceVersion: control.resourceVersion,
   })
 
   const permissions: PermissionsFacility = {

@@ -38,7 +38,8 @@ export interface SimRecords {
   dials: string[]
   clipboard: string[]
   notifications: LocalNotification[]
-  opened: { kind: string; target: string }[]
+  /** System map (`name`: the place's name), settings screens, outside addresses. */
+  opened: { kind: string; target: string; name?: string }[]
   permissionRequests: string[]
   /** Banners shown; `hidden` once taken off the screen. */
   banners: { title: string; text: string; hidden?: boolean }[]
@@ -60,6 +61,8 @@ export interface SimRecords {
   advertisingIds: (string | null)[]
   cleared: number
   badge: number
+  /** Times the soft keyboard was asked to hide. */
+  keyboardHides: number
 }
 
 export function createRecords(): SimRecords {
@@ -89,5 +92,6 @@ export function createRecords(): SimRecords {
     advertisingIds: [],
     cleared: 0,
     badge: 0,
+    keyboardHides: 0,
   }
 }
