@@ -21,7 +21,10 @@ const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const lighthouseBin = join(root, 'node_modules/.bin/lighthouse')
 const LIGHTHOUSE_TIMEOUT_MS = 120_000
 /** Tab pages measured beside the home tab: their first load and their Lighthouse runs. */
-const TABS = [{ name: 'shop', route: 'pages/shop/index' }]
+const TABS = [
+  { name: 'shop', route: 'pages/shop/index' },
+  { name: 'my', route: 'pages/my/my' },
+]
 
 /** Lighthouse runs of each page, alternating (BENCH_RUNS overrides). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)

@@ -18,7 +18,9 @@ describe('openMap', () => {
     expect(p.longitude).toBe(108.95357863551406)
     expect(p.latitude).toBe(34.2236861874133)
     expect(open).toHaveBeenCalledWith({ ...p, name: '陕西省西安市小寨东路1号' })
-    expect(sim.records.opened).toEqual([{ kind: 'map', target: `${p.latitude},${p.longitude}` }])
+    expect(sim.records.opened).toEqual([
+      { kind: 'map', target: `${p.latitude},${p.longitude}`, name: '陕西省西安市小寨东路1号' },
+    ])
   })
 
   it('names a mating place by its location', () => {
