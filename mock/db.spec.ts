@@ -25,6 +25,9 @@ describe('db', () => {
       [2, '13800000002', 2],
       [3, '13800000003', 1],
       [4, '13800000004', 1],
+      [5, '13800000005', 1],
+      [6, '13800000006', 1],
+      [7, '13800000007', 1],
     ])
     expect(db.users[0]).toMatchObject({ nickname: '宠友小王', password: '123456' })
     expect(db.tokens).toEqual({
@@ -32,6 +35,9 @@ describe('db', () => {
       'token-user-2': 2,
       'token-user-3': 3,
       'token-user-4': 4,
+      'token-user-5': 5,
+      'token-user-6': 6,
+      'token-user-7': 7,
     })
   })
 })

@@ -58,6 +58,15 @@ import {
   type VarietyRow,
 } from './fixtures/publishing'
 import { seedLevels, seedMessages } from './fixtures/user'
+import { seedLedger, seedWithdrawals } from './fixtures/wallet'
+import {
+  seedAgencyBuyers,
+  seedAgencyGoods,
+  seedAgencyListings,
+  seedDistributions,
+  seedInvitations,
+  seedShareOrders,
+} from './fixtures/agency'
 import type { CollectRow } from './model/collects'
 import type { CartLineRow } from './model/cart'
 import type { GoodsRow, ListingRow } from './model/listings'
@@ -65,9 +74,10 @@ import type { OrderRow } from './model/orders'
 import type { TradeRow } from './model/payments'
 import type { ShareLogRow } from './model/shares'
 import type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from './model/shop'
-import type { LedgerRow, WalletRow } from './model/wallet'
+import type { LedgerRow, WalletRow, WithdrawalRow } from './model/wallet'
 import type { MessageRow } from './model/messages'
 import type { FeedbackRow, LevelRow } from './model/profile'
+import type { DistributionRow, InvitationRow, OrderPlaceRow } from './model/agency'
 
 export { picture }
 
@@ -127,6 +137,8 @@ export interface Db extends CampaignTables {
   /** Balances (cents) and every change of them. */
   wallets: WalletRow[]
   ledger: LedgerRow[]
+  /** Withdrawals asked, with their payout state. */
+  withdrawals: WithdrawalRow[]
   /** Listings of the three kinds, and the shop's goods. */
   listings: ListingRow[]
   goods: GoodsRow[]
@@ -166,10 +178,18 @@ export interface Db extends CampaignTables {
   /** Notices by source. */
   messages: MessageRow[]
   feedbacks: FeedbackRow[]
+  // ---------- agency ----------
+  /** What agents may share, at which minimum price and rebate. */
+  distributions: DistributionRow[]
+  /** Users brought in by an inviter's link. */
+  invitations: InvitationRow[]
+  /** The buyer's WeChat id and delivery point of orders (what the order row does not keep). */
+  orderPlaces: OrderPlaceRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
 export function seed(): Db {
+  const shared = seedShareOrders()
   return {
     users: [
       {
@@ -224,12 +244,16 @@ export function seed(): Db {
         agent: 1,
         password: '123456',
       },
+      ...seedAgencyBuyers(),
     ],
     tokens: {
       'token-user-1': 1,
       'token-user-2': 2,
       'token-user-3': 3,
       'token-user-4': 4,
+      'token-user-5': 5,
+      'token-user-6': 6,
+      'token-user-7': 7,
     },
     version: {
       version_num: 205,
@@ -246,12 +270,18 @@ export function seed(): Db {
     petKinds: seedPetKinds(),
     ...seedTexts(),
     wallets: seedWallets(),
-    ledger: [],
-    listings: [...seedListings(), ...seedRecordListings(), ...seedOwnListings()],
-    goods: seedGoods(),
+    ledger: seedLedger(),
+    withdrawals: seedWithdrawals(),
+    listings: [
+      ...seedListings(),
+      ...seedRecordListings(),
+      ...seedOwnListings(),
+      ...seedAgencyListings(),
+    ],
+    goods: [...seedGoods(), ...seedAgencyGoods()],
     collects: [...seedRecordCollects(), { user_id: 1, state: 2, id: 2 }],
-    shareLogs: [],
-    orders: seedOrders(),
+    shareLogs: shared.logs,
+    orders: [...seedOrders(), ...shared.orders],
     trades: [],
     carts: seedCarts(),
     goodsClasses: seedGoodsClasses(),
@@ -274,6 +304,9 @@ export function seed(): Db {
     levels: seedLevels(),
     messages: seedMessages(),
     feedbacks: [],
+    distributions: seedDistributions(),
+    invitations: seedInvitations(),
+    orderPlaces: shared.places,
   }
 }
 

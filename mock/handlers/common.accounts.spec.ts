@@ -50,8 +50,8 @@ describe('login', () => {
     await code('13900000009', 2)
     const body = { mobile: '13900000009', state: '2', code: SMS_CODE, type: '2' }
     const reply = await post('V1/common/loginHandle', body)
-    expect(reply).toMatchObject({ code: 0, data: { id: 5, mobile: '13900000009' } })
-    expect(db.tokens[reply.data.jwt_token]).toBe(5)
+    expect(reply).toMatchObject({ code: 0, data: { id: 8, mobile: '13900000009' } })
+    expect(db.tokens[reply.data.jwt_token]).toBe(8)
     expect(await post('V1/common/loginHandle', body)).toMatchObject({ msg: '验证码错误' })
   })
 

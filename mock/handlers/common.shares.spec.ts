@@ -20,6 +20,8 @@ describe('V1/common/wechatShare', () => {
   }
 
   it('a plain share answers the share info with a new log id', async () => {
+    const before = db.shareLogs.length
+    const next = Math.max(0, ...db.shareLogs.map((l) => l.id)) + 1
     const reply = await call(
       'GET',
       'V1/common/wechatShare',
@@ -28,9 +30,9 @@ describe('V1/common/wechatShare', () => {
     )
     expect(reply).toMatchObject({
       code: 0,
-      data: { id: 2, title: '柯基幼犬，两个月', desc: '双血统，可视频看狗', logid: 1 },
+      data: { id: 2, title: '柯基幼犬，两个月', desc: '双血统，可视频看狗', logid: next },
     })
-    expect(db.shareLogs).toHaveLength(1)
+    expect(db.shareLogs).toHaveLength(before + 1)
   })
 
   // sale listing 2: price 2600; tiers 1 → 2700 (商户), 2 → 2900, 3 → 3200 (用户)
@@ -69,6 +71,7 @@ describe('V1/common/wechatShare', () => {
     { who: 'kind 1, with a tier', token: 1, tier: 1, money: '2700', code: 400 },
     { who: 'a malformed price', token: 2, tier: 1, money: '12abc', code: 400 },
   ])('price share by $who: code $code', async (c) => {
+    const before = structuredClone(db.shareLogs)
     const reply = await call(
       'GET',
       'V1/common/wechatShare',
@@ -86,13 +89,14 @@ describe('V1/common/wechatShare', () => {
     expect(reply.code).toBe(c.code)
     if (c.code === 0) {
       // the server keeps its own iscustom and warranty, not the app's
-      expect(db.shareLogs[0]).toMatchObject({
+      expect(db.shareLogs.slice(before.length)).toHaveLength(1)
+      expect(db.shareLogs.at(-1)).toMatchObject({
         iscustom: c.iscustom,
         warranty: c.warranty,
         fmethod: 2,
       })
     } else {
-      expect(db.shareLogs).toEqual([])
+      expect(db.shareLogs).toEqual(before)
     }
   })
 

@@ -1,10 +1,65 @@
 /** `V1/pets/*`: listings and their orders. */
-import { ok, toInt, type Group } from '../lib'
+import { ok, textOf, toInt, type Group } from '../lib'
+import { distributionPage, invitedPage, shareOrderDetail, shareOrderPage } from '../model/agency'
+import { pageSize } from '../model/paging'
 import * as consignments from '../model/consignments'
 import * as publishing from '../model/publishing'
 import { refuse } from '../model/refusal'
 
 export const pets: Group<'pets'> = {
+  // ---------- agency ----------
+
+  /** The users the agent brought in. */
+  'V1/pets/all_subordinates': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(
+        invitedPage(db, user, {
+          search: textOf(input.search),
+          page: input.page,
+          perPage: pageSize(input.page_num),
+        }),
+      ),
+  },
+
+  /** What the agent may share, by kind tab ("寄卖" also carries goods), 15 a page. */
+  'V1/pets/distributePetsList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(
+        distributionPage(db, user, {
+          state: toInt(input.state),
+          search: textOf(input.search),
+          page: input.page,
+        }),
+      ),
+  },
+
+  /** One order of the user's shares; another sharer's order does not exist for them. */
+  'V1/pets/distributePetsOrderDetails': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(shareOrderDetail(db, user, toInt(input.id), toInt(input.state))),
+  },
+
+  /** The orders of the user's shares of one channel (1 agency, 2 price shares). */
+  'V1/pets/distributePetsOrderList': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) =>
+      ok(
+        shareOrderPage(db, user, {
+          fmethod: toInt(input.fmethod),
+          search: textOf(input.search),
+          page: input.page,
+          perPage: pageSize(input.page_num),
+        }),
+      ),
+  },
+
   // ---------- consignment ----------
   /** One of the user's consignments (also opened by an order's `cost_order_id`). */
   'V1/pets/consignDetailed': {

@@ -24,10 +24,10 @@ describe('member level and own pets', () => {
     })
   })
 
-  it('pettingList: user 1 keeps 3 pets, user 3 none; a login is needed', async () => {
+  it('pettingList: user 1 keeps 2 pets, user 3 none; a login is needed', async () => {
     const one = await get('V1/users/pettingList', { user_id: 1 })
-    expect(one.data).toMatchObject({ count: 3 })
-    expect((one.data as { list: unknown[] }).list).toHaveLength(3)
+    expect(one.data).toMatchObject({ count: 2 })
+    expect((one.data as { list: unknown[] }).list).toHaveLength(2)
     expect((await get('V1/users/pettingList', {}, 'token-user-3')).data).toEqual({
       count: 0,
       list: [],
@@ -181,7 +181,7 @@ describe('logout and account deletion', () => {
   it('loginOff deletes the token user only', async () => {
     expect(await post('V1/common/loginOff', { user_id: 2 })).toMatchObject({ msg: '无权操作' })
     expect(await post('V1/common/loginOff', { user_id: 1 })).toMatchObject({ code: 0 })
-    expect(db.users.map((u) => u.id)).toEqual([2, 3, 4])
+    expect(db.users.map((u) => u.id)).toEqual([2, 3, 4, 5, 6, 7])
     expect(Object.values(db.tokens)).not.toContain(1)
   })
 })

@@ -19,7 +19,7 @@ import { addFeedback, levelOf, updateProfile } from '../model/profile'
 import { payOrder } from '../model/payments'
 import { storedPictureUrls } from '../model/uploads'
 import * as book from '../model/addresses'
-import { balanceOf } from '../model/wallet'
+import { balanceOf, ledgerPage, withdraw, withdrawalPage } from '../model/wallet'
 import * as ownPets from '../model/ownPets'
 import { browseList } from '../model/browse'
 import { collectList } from '../model/collects'
@@ -101,6 +101,34 @@ export const users: Group<'users'> = {
     login: true,
     handle: ({ input, user, db }) =>
       ok(browseList(db, user.id, listingKind(input.state), pageNumber(input.page))),
+  },
+
+  // ---------- wallet ----------
+  'V1/users/integralRecord': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(ledgerPage(db, user.id, toInt(input.type), input.page)),
+  },
+
+  /** A withdrawal of the token's user, in cents against their balance. */
+  'V1/users/integralWithdrawal': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      withdraw(db, user, {
+        money: input.money,
+        state: input.state,
+        name: textOf(input.alipay_full_name),
+        account: textOf(input.alipay_account_number),
+      })
+      return ok(null, '提现申请已提交')
+    },
+  },
+
+  'V1/users/withdrawalRecord': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(withdrawalPage(db, user.id, input.page)),
   },
 
   // ---------- user centre ----------

@@ -77,9 +77,10 @@ describe('paying', () => {
 
   it('by balance refuses "余额不足" and leaves the order unpaid', () => {
     const o = order(0, 26851)
+    const ledger = structuredClone(db.ledger)
     expect(() => payOrder(db, o, 3, '商品订单')).toThrow('余额不足')
     expect(o.status).toBe(0)
-    expect(db.ledger).toEqual([])
+    expect(db.ledger).toEqual(ledger)
   })
 
   it('by a platform channel stays unpaid until the provider confirms the trade, once', () => {

@@ -3,6 +3,7 @@
  * the log id travels in the share link (`logid`) so that an order placed from it can be credited.
  */
 import { nextId, type Db, type UserRecord } from '../db'
+import { agencyMinimum } from './agency'
 import { findShareable } from './listings'
 import { toCents } from './money'
 import { refuse } from './refusal'
@@ -33,14 +34,24 @@ export interface ShareAsk {
 /**
  * Logs a share. With a price: a tier must be one of the listing's, a user of kind 1 shares
  * without a tier, and the price may not be below the tier's price (or the listing's, without a
- * tier). The server records its own `iscustom` and warranty.
+ * tier). An agency share (`fmethod` 1) comes from an agent only, for what the agency offers, at
+ * a price not below the agency row's minimum. The server records its own `iscustom` and
+ * warranty.
  */
 export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
   const target = findShareable(db, ask.state, ask.id)
   if (!target) refuse('分享内容不存在')
   let iscustom: 0 | 1 = 0
   let warranty = 0
-  if (ask.money.trim() !== '') {
+  if (ask.fmethod === 1) {
+    const minimum = agencyMinimum(db, user, ask.state, ask.id)
+    if (ask.money.trim() === '') refuse('请填写分享价格')
+    if (ask.moneyState.trim() !== '') refuse('代理分享不能选择分享类型')
+    const money = toCents(ask.money)
+    if (money === null) refuse('分享价格格式不正确')
+    if (money < minimum) refuse('当前分享价格不能低于该宠物最低分享价格')
+    iscustom = money === minimum ? 0 : 1
+  } else if (ask.money.trim() !== '') {
     const money = toCents(ask.money)
     if (money === null) refuse('分享价格格式不正确')
     let minimum = Math.round(target.price * 100)

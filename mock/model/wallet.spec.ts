@@ -11,9 +11,11 @@ describe('wallet', () => {
       income_integral: 10.5,
       pay_integral: 10,
     })
-    expect(db.ledger.map((r) => [r.user_id, r.amount, r.title])).toEqual([
-      [3, 1050, '活动奖励'],
-      [3, -1000, '提现'],
+    expect(
+      db.ledger.filter((r) => r.user_id === 3).map((r) => [r.amount, r.title, r.after]),
+    ).toEqual([
+      [1050, '活动奖励', 1050],
+      [-1000, '提现', 50],
     ])
   })
 

@@ -1,11 +1,13 @@
 /**
  * Wallet balances and their ledger. Every change of a balance is a ledger row, so the income
- * and expense records and the balance always agree.
+ * and expense records and the balance always agree. Withdrawals take their amount off the
+ * balance when they are asked (an expense row) and then wait for the platform's payout.
  */
-import { nextId, type Db } from '../db'
+import { nextId, type Db, type UserRecord } from '../db'
 import { clock } from './clock'
+import { paginate } from './paging'
 import { refuse } from './refusal'
-import { yuan } from './money'
+import { moneyText, yuan } from './money'
 
 export interface WalletRow {
   user_id: number
@@ -24,6 +26,10 @@ export interface LedgerRow {
   amount: number
   /** What it was for, shown in the records ("订单支付", "提现", "活动奖励"...). */
   title: string
+  /** A line of description. */
+  content: string
+  /** The balance after it, in cents. */
+  after: number
   create_time: string
 }
 
@@ -46,32 +52,143 @@ export function balanceOf(db: Db, userId: number) {
   }
 }
 
-function book(db: Db, userId: number, amount: number, title: string): LedgerRow {
+function book(db: Db, w: WalletRow, amount: number, title: string, content: string): LedgerRow {
   const row: LedgerRow = {
     id: nextId(db.ledger),
-    user_id: userId,
+    user_id: w.user_id,
     amount,
     title,
+    content,
+    after: w.balance,
     create_time: clock.text(),
   }
   db.ledger.push(row)
   return row
 }
 
-export function credit(db: Db, userId: number, cents: number, title: string): LedgerRow {
+export function credit(
+  db: Db,
+  userId: number,
+  cents: number,
+  title: string,
+  content = '',
+): LedgerRow {
   if (!Number.isSafeInteger(cents) || cents <= 0) refuse('金额不正确')
   const w = walletOf(db, userId)
   w.balance += cents
   w.income += cents
-  return book(db, userId, cents, title)
+  return book(db, w, cents, title, content)
 }
 
 /** Takes `cents` off the balance; refuses "余额不足" when the balance is short. */
-export function debit(db: Db, userId: number, cents: number, title: string): LedgerRow {
+export function debit(
+  db: Db,
+  userId: number,
+  cents: number,
+  title: string,
+  content = '',
+): LedgerRow {
   if (!Number.isSafeInteger(cents) || cents <= 0) refuse('金额不正确')
   const w = walletOf(db, userId)
   if (w.balance < cents) refuse('余额不足')
   w.balance -= cents
   w.spent += cents
-  return book(db, userId, -cents, title)
+  return book(db, w, -cents, title, content)
+}
+
+// ---------- records and withdrawals ----------
+
+const newestFirst = (a: { create_time: string; id: number }, b: typeof a) =>
+  b.create_time.localeCompare(a.create_time) || b.id - a.id
+
+/** A page of the user's income (type 1) or expense (type 2) records, newest first. */
+export function ledgerPage(db: Db, userId: number, type: number | null, page: unknown) {
+  if (type !== 1 && type !== 2) refuse('参数错误')
+  const rows = db.ledger
+    .filter((r) => r.user_id === userId && (type === 1 ? r.amount > 0 : r.amount < 0))
+    .sort(newestFirst)
+  const answer = paginate(rows, page)
+  return {
+    ...answer,
+    data: answer.data.map((r) => ({
+      source_name: r.title,
+      num: `${r.amount > 0 ? '+' : ''}${moneyText(r.amount)}`,
+      content: r.content,
+      create_time: r.create_time,
+      after_num: moneyText(r.after),
+    })),
+  }
+}
+
+/** A withdrawal to an Alipay account; `collect_status` 1 审核中, 2 打款中, 3 成功, 4 失败. */
+export interface WithdrawalRow {
+  id: number
+  user_id: number
+  /** Cents. */
+  money: number
+  state: '2'
+  alipay_full_name: string
+  alipay_account_number: string
+  collect_status: 1 | 2 | 3 | 4
+  create_time: string
+}
+
+const CHANNELS: Record<string, string> = { '2': '支付宝' }
+
+/** A page of the user's withdrawals, newest first. */
+export function withdrawalPage(db: Db, userId: number, page: unknown) {
+  const answer = paginate(
+    db.withdrawals.filter((w) => w.user_id === userId).sort(newestFirst),
+    page,
+  )
+  return {
+    ...answer,
+    data: answer.data.map((w) => ({
+      state_name: CHANNELS[w.state] ?? '',
+      create_time: w.create_time,
+      money: moneyText(w.money),
+      collect_status: w.collect_status,
+    })),
+  }
+}
+
+/**
+ * Cents of an amount as the withdrawal form sends it: digits with at most two decimals ("12",
+ * "12.5", "007", ".5", "1."); null for anything else.
+ */
+export function withdrawalCents(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(String(value).trim())
+  if (!m || (m[1] === '' && !m[2])) return null
+  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+export interface WithdrawalAsk {
+  money: unknown
+  state: unknown
+  name: string
+  account: string
+}
+
+/** The user's withdrawal: checked in cents against their own balance, taken off it at once. */
+export function withdraw(db: Db, user: UserRecord, ask: WithdrawalAsk): WithdrawalRow {
+  const cents = withdrawalCents(ask.money)
+  if (cents === null) refuse('提现金额格式不正确')
+  if (cents <= 0) refuse('提现金额必须大于0')
+  if (String(ask.state ?? '') !== '2') refuse('请选择提现方式')
+  if (!ask.name) refuse('请输入真实姓名')
+  if (!ask.account) refuse('请输入支付宝账号')
+  debit(db, user.id, cents, '余额提现', `提现至支付宝账号 ${ask.account}`)
+  const row: WithdrawalRow = {
+    id: nextId(db.withdrawals),
+    user_id: user.id,
+    money: cents,
+    state: '2',
+    alipay_full_name: ask.name,
+    alipay_account_number: ask.account,
+    collect_status: 1,
+    create_time: clock.text(),
+  }
+  db.withdrawals.push(row)
+  return row
 }

@@ -1,5 +1,6 @@
 import { http as mswHttp, HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
+import { db, nextId } from '@mock/db'
 import { server } from '@mock/server'
 import { comm } from '@/comm'
 import { DEFAULT_SHARE_PICTURE } from '@/comm/share'
@@ -40,6 +41,7 @@ describe('openShare', () => {
     const { sim } = await setup()
     const seen = seenQueries()
     sim.shareSheet.next('WXSceneSession')
+    const logid = nextId(db.shareLogs)
     await comm.openShare(1, 3)
     expect(seen).toEqual([
       {
@@ -60,7 +62,7 @@ describe('openShare', () => {
     expect(sim.records.shares).toEqual([
       {
         scene: 'WXSceneSession',
-        href: `${HOST}/#/pages/index/adopt/adoptDetail?id=1&stateNum=&pid=1&logid=1&iscustom=0&fmethod=0`,
+        href: `${HOST}/#/pages/index/adopt/adoptDetail?id=1&stateNum=&pid=1&logid=${logid}&iscustom=0&fmethod=0`,
         title: '橘猫免费领养',
         summary: '已绝育，已驱虫',
         imageUrl: DEFAULT_SHARE_PICTURE,
@@ -73,6 +75,7 @@ describe('openShare', () => {
     const { sim } = await setup('pages/index/buyPet/buyDetail', 2)
     const seen = seenQueries()
     sim.shareSheet.next('WXSceneTimeline')
+    const logid = nextId(db.shareLogs)
     await comm.openShare(2, 2, 2, '', '', '3000', 1, 2, 7)
     expect(seen[0]).toMatchObject({
       state: '2',
@@ -87,7 +90,7 @@ describe('openShare', () => {
     expect(sim.records.shares).toEqual([
       expect.objectContaining({
         scene: 'WXSceneTimeline',
-        href: `${HOST}/#/pages/index/buyPet/buyDetail?id=2&stateNum=2&pid=2&logid=1&iscustom=1&fmethod=2`,
+        href: `${HOST}/#/pages/index/buyPet/buyDetail?id=2&stateNum=2&pid=2&logid=${logid}&iscustom=1&fmethod=2`,
         imageUrl: '/api/static/sale-2.svg',
       }),
     ])

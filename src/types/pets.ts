@@ -243,7 +243,156 @@ export interface OrderCheckData {
   petsInfo: { kind_id?: Code; weight?: Code } | null
 }
 
+// ---------- agency ----------
+
+/** A listing the server offers an agent to share (`V1/pets/distributePetsList`). */
+export interface DistributionListing {
+  id: number | string
+  /** `ListingKind`: 2 sale, 1 mating, 4 goods; chooses the share link's route. */
+  state: number | string
+  cover_url: string
+  /** The row's name (a goods name is cut on the page). */
+  varieties_name: string
+  /** Age and sex; a text ending in "母" marks a female. */
+  month_gender?: string
+  /** The rebate percentage (100 is shown when it has no value). */
+  ratio_name?: string | number | null
+  /** The minimum share price (money text). */
+  user_price: string | number
+  /** The rebate amount (money text). */
+  rebate_ratio: string | number
+  /** 0 not shared yet, anything else shared before. */
+  share: number | string
+}
+
+export interface AgencyQuery {
+  page: number
+  search: string
+  user_id?: number | string
+}
+
+/** A user the agent brought in (`V1/pets/all_subordinates`). */
+export interface InvitedUser {
+  imageurl: string
+  nickname: string
+  mobile: string
+  sign_time: string
+}
+
+/** An order placed through a share of this user (`V1/pets/distributePetsOrderList`). */
+export interface DistributionOrder {
+  id: number | string
+  /** `ListingKind`: 1 mating, 2 sale (chooses the detail page). */
+  state: number | string
+  state_name: string
+  cover_url: string
+  /** The user who placed the order. */
+  nickname: string
+  mobile: string
+  pay_time: string
+  title: string
+  month_gender: string
+  order_on: string
+  total_price: string | number
+  rebate: string | number
+  expect_time: string
+}
+
+/** The delivery address of a sale share order. */
+export interface ShareOrderAddress {
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  contacts_name: string
+  contacts_phone: string
+  wechat?: string
+  lat?: number | string
+  lng?: number | string
+}
+
+/** `V1/pets/distributePetsOrderDetails` of a sale order (kind 2). */
+export interface SaleShareOrderDetail {
+  order_status: string | number
+  address: ShareOrderAddress | null
+  cover_url: string
+  title: string
+  total_price: string | number
+  month_gender: string
+  gender: number | string
+  warranty: string | number
+  accounttime: string
+  birthday?: string
+  vaccination_name?: string
+  vaccination_time?: string
+  sterilization_name: string
+  expelling_name: string
+  expelling_time?: string
+  marry_name: string
+  marry_time?: string
+  skin_disease_name: string
+  skin_disease_level_name?: string
+  cold_name: string
+  order_on: string
+  lengthen_name?: string
+  lengthen_price?: string | number
+  insect_name?: string
+  insect_price?: string | number
+  inoculation_name?: string
+  inoculation_price?: string | number
+  shopping_name?: string
+  shopping_price?: string | number
+  create_time?: string
+  pay_time?: string
+}
+
+/** `V1/pets/distributePetsOrderDetails` of a mating order (kind 1). */
+export interface MatingShareOrderDetail {
+  order_status_name: string
+  location: string
+  lat?: number | string
+  lng?: number | string
+  mobile: string
+  cover_url: string
+  title: string
+  month_gender: string
+  gender: number | string
+  varieties_name: string
+  total_price: string | number
+  order_on: string
+  upper_door_name: string
+  /** 1: the stud-visit service was chosen. */
+  is_upper_door: number | string
+  upper_door_price?: string | number
+  transfer_name: string
+  /** 1: pick-up and drop-off was chosen. */
+  is_transfer: number | string
+  transfer_price?: string | number
+  come_time?: string
+}
+
 export interface PetsEndpoints {
+  // ---------- agency ----------
+  'V1/pets/all_subordinates': Endpoint<
+    'get',
+    AgencyQuery & { page_num: number },
+    Paginator<InvitedUser>
+  >
+  'V1/pets/distributePetsList': Endpoint<
+    'get',
+    AgencyQuery & { state: number | string },
+    Paginator<DistributionListing>
+  >
+  'V1/pets/distributePetsOrderDetails': Endpoint<
+    'get',
+    { id: number | string; state: number | string; user_id?: number | string },
+    SaleShareOrderDetail | MatingShareOrderDetail
+  >
+  'V1/pets/distributePetsOrderList': Endpoint<
+    'get',
+    AgencyQuery & { page_num: number; fmethod: 1 | 2 },
+    Paginator<DistributionOrder>
+  >
   // ---------- consignment ----------
   'V1/pets/consignDetailed': Endpoint<'get', { id: Code }, Consignment>
   'V1/pets/consignList': Endpoint<'get', { page: number }, Paginator<Consignment>>

@@ -507,6 +507,57 @@ export interface MyPetBody {
   marry: string
 }
 
+// ---------- wallet ----------
+
+/** `type` of `V1/users/integralRecord`: 1 income ("收入明细"), 2 expense ("支出明细"). */
+export type IntegralRecordType = 1 | 2
+
+/** A movement of the balance. */
+export interface IntegralRecord {
+  /** Where it came from; "未知" is shown when empty. */
+  source_name: string
+  /** The amount moved, shown as sent (the sign is the server's). */
+  num: string | number
+  content: string
+  create_time: string
+  /** The balance after it. */
+  after_num: string | number
+}
+
+/** `state` of a withdrawal: "2" Alipay, the one channel offered. */
+export type WithdrawChannel = '2'
+
+/** The body of `V1/users/integralWithdrawal`, in this order. */
+export interface WithdrawalBody {
+  user_id: number | string
+  /** The amount text as the field holds it. */
+  money: string
+  state: WithdrawChannel
+  alipay_full_name: string
+  alipay_account_number: string
+}
+
+/** `collect_status` of a withdrawal: 1 审核中, 2 打款中, 3 提现成功, any other 提现失败. */
+export type WithdrawStatus = 1 | 2 | 3 | 4
+
+/** The label of a `collect_status`, and whether it is still pending (1 and 2). */
+export function withdrawStatusOf(status: unknown): { label: string; pending: boolean } {
+  const n = Number(status)
+  if (n === 1) return { label: '审核中', pending: true }
+  if (n === 2) return { label: '打款中', pending: true }
+  if (n === 3) return { label: '提现成功', pending: false }
+  return { label: '提现失败', pending: false }
+}
+
+/** A row of `V1/users/withdrawalRecord`. */
+export interface WithdrawalRecord {
+  /** The server's label of the channel. */
+  state_name: string
+  create_time: string
+  money: string | number
+  collect_status: WithdrawStatus | number | string
+}
+
 // ---------- user centre ----------
 
 /** `V1/users/usersInfo` data: the user's member level. */
@@ -627,6 +678,12 @@ export interface UsersEndpoints {
   'V1/users/browseRecordsList': Endpoint<'get', RecordListQuery, Paginator<BrowseRecord>>
   'V1/users/feedbackAdd': Endpoint<'post', FeedbackBody, null>
   /** Pays an order: the platform payment's start data in `data.data` (null when paid by balance). */
+  'V1/users/integralRecord': Endpoint<
+    'get',
+    { page: number; user_id?: number | string; type: IntegralRecordType },
+    Paginator<IntegralRecord>
+  >
+  'V1/users/integralWithdrawal': Endpoint<'post', WithdrawalBody, null>
   'V1/users/orderPayment': Endpoint<'post', OrderPaymentBody, { data: PaymentStart | null }>
   'V1/users/orderRequestRefund': Endpoint<'post', RefundRequestBody, null>
   'V1/users/petsAdoptDelete': Endpoint<'post', { id: Id; user_id: Id }, null>
@@ -710,4 +767,9 @@ export interface UsersEndpoints {
   'V1/users/petsPublishStatus': Endpoint<'post', PublishedRef & { release_status: 0 | 1 }, null>
   'V1/users/userUpdate': Endpoint<'post', ProfileBody, null>
   'V1/users/usersInfo': Endpoint<'get', { user_id?: number | string }, MemberLevelInfo>
+  'V1/users/withdrawalRecord': Endpoint<
+    'get',
+    { page: number; user_id?: number | string },
+    Paginator<WithdrawalRecord>
+  >
 }

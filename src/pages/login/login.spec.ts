@@ -290,7 +290,7 @@ describe('login', () => {
       logid: '',
       city_name: '',
     })
-    expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', jwt_token: 'token-user-5' })
+    expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', jwt_token: 'token-user-8' })
   })
 
   it.each([
