@@ -65,3 +65,16 @@ export function openMap(place: MapPlace | null | undefined): void {
         .join('')
   platform.location.openLocation({ latitude: point.latitude, longitude: point.longitude, name })
 }
+
+/**
+ * Opens a point in the system map at the coordinates as given (no conversion between coordinate
+ * systems), named `name`. With `lat` or `lng` missing or not a number nothing opens. Answers
+ * whether the map was asked.
+ */
+export function openPoint(lat: unknown, lng: unknown, name: string): boolean {
+  const latitude = coordinate(lat)
+  const longitude = coordinate(lng)
+  if (latitude === null || longitude === null) return false
+  platform.location.openLocation({ latitude, longitude, name })
+  return true
+}

@@ -41,3 +41,35 @@ export function centsText(cents: number): string {
   const abs = Math.abs(whole)
   return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
+
+/**
+ * What an amount field keeps of a typed text: its leading digits, at most one decimal point and
+ * at most two decimals (".125" → ".12", "1.2.3" → "1.2", "007" and ".5" stay); null when nothing
+ * of it is left ("x12", "").
+ */
+export function amountInput(text: unknown): string | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null
+  const kept = /^\d*(?:\.\d{0,2})?/.exec(String(text))?.[0] ?? ''
+  return kept === '' ? null : kept
+}
+
+/** Cents of a plain decimal text ("10", "10.0", ".5", "12.345" rounds); NaN for anything else. */
+export function decimalCents(value: unknown): number {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+  if (typeof text !== 'string' || !/^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(text)) return NaN
+  return toCents(text)
+}
+
+/**
+ * A share price against its minimum, compared in cents: "empty" for a price that is no number,
+ * "low" below the minimum, else the `SharePriceMode` (0 at the minimum, "10.0" against 10
+ * included; 1 above it). A minimum that is no number does not stop the price.
+ */
+export function sharePriceCheck(price: unknown, minimum: unknown): 'empty' | 'low' | 0 | 1 {
+  const cents = decimalCents(price)
+  if (!Number.isFinite(cents)) return 'empty'
+  const least = decimalCents(minimum)
+  if (!Number.isFinite(least)) return 1
+  if (cents < least) return 'low'
+  return cents === least ? 0 : 1
+}
