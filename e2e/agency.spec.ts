@@ -25,10 +25,10 @@ test('an agent opens the agency, shares a listing above its minimum, then invite
   const shown = (await sheet.jsonValue()) as { href: string; entries: string[] }
   expect(shown.entries).toEqual(['微信好友', '微信朋友圈'])
   expect(shown.href).toMatch(
-    /\/#\/pages\/index\/petSales\?id=101&stateNum=&pid=4&logid=\d+&iscustom=1&fmethod=1$/,
+    /\/#\/pages\/index\/petSales\?id=201&stateNum=&pid=4&logid=\d+&iscustom=1&fmethod=1$/,
   )
   const log = (await mockGet(request, 'shareLogs')).at(-1)
-  expect(log).toMatchObject({ user_id: 4, target_id: 101, fmethod: 1, money: '1288', iscustom: 1 })
+  expect(log).toMatchObject({ user_id: 4, target_id: 201, fmethod: 1, money: '1288', iscustom: 1 })
   await page.getByText('取消分享').click()
 
   await $(agency, 'invitee').click()

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import {
-  allowConsoleError,
-  expect,
-  loginAs,
-  mockFixture,
-  mockGet,
-  test,
-  toasts,
-  topPage,
-} from './fixtures'
+import { expect, loginAs, mockFixture, mockGet, test, toasts, topPage } from './fixtures'
 
 const ASSIST = 'pages/index/assist/assist'
 const EXCHANGE = 'pages/my/myExchange/myExchange'
@@ -39,7 +30,6 @@ test.describe('the assist campaign', () => {
     page,
     request,
   }) => {
-    allowConsoleError(page, /wallet-index/) // the wallet page comes with its own change
     await page.goto(`/#/${ASSIST}?province=${encodeURIComponent('陕西省')}`)
     const campaign = topPage(page, ASSIST)
     await expect(campaign.locator('[data-test="prize"]')).toHaveCount(5)
@@ -88,6 +78,11 @@ test.describe('the assist campaign', () => {
     await expect
       .poll(() => page.evaluate(() => window.__sim!.records.moves.map((m) => m.url)))
       .toContain(WALLET)
+    // the wallet shows the prize in its balance; back to the campaign
+    const wallet = topPage(page, WALLET)
+    await expect(wallet.locator('[data-test="balance"]')).toHaveText('¥273.5')
+    await page.goBack()
+    await expect(campaign).toBeVisible()
 
     const orders = (await mockGet(request, 'exchangeOrders')).filter((o) => o.user_id === 1)
     expect(orders.slice(-2)).toMatchObject([
