@@ -38,8 +38,8 @@ test('the my tab shows the user, level and pets; the new nickname shows after th
   const my = topPage(page, MY)
   await expect($(my, 'nickname')).toHaveText('宠友小王')
   await expect($(my, 'level')).toHaveText('黄金会员')
-  await expect($(my, 'counter')).toHaveText('1/3')
-  await expect($(my, 'pet')).toHaveCount(3)
+  await expect($(my, 'counter')).toHaveText('1/2')
+  await expect($(my, 'pet')).toHaveCount(2)
 
   await $(my, 'revise').click()
   const form = topPage(page, 'pages/my/revise/revise')

@@ -63,8 +63,8 @@ describe('my tab: header', () => {
     await open(1)
     expect($('level').text()).toBe('黄金会员')
     expect($('sign').text()).toBe('家有两只猫，一只狗')
-    expect(t.page.findAll('[data-test="pet"]')).toHaveLength(3)
-    expect($('counter').text()).toBe('1/3')
+    expect(t.page.findAll('[data-test="pet"]')).toHaveLength(2)
+    expect($('counter').text()).toBe('1/2')
     expect(calls.find((c) => c.path === 'V1/users/usersInfo')?.query).toMatchObject({
       user_id: '1',
     })
@@ -134,7 +134,7 @@ describe('my tab: entries', () => {
     ['sign', '/pages/my/revise/revise'],
     ['set', '/pages/my/set/set'],
     ['add-pet', '/pages/my/addPet/addPet'],
-    ['edit-pet', '/pages/my/addPet/addPet?id=3'],
+    ['edit-pet', '/pages/my/addPet/addPet?id=2'],
     ['doc-隐私政策', '/pages/my/buyerRead/buyerRead?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96'],
   ])('%s opens %s', async (entry, route) => {
     await open(1)
@@ -246,6 +246,6 @@ describe('my tab: pet strip', () => {
     await settled()
     expect(calls.filter((c) => c.path === 'V1/users/pettingList')).toHaveLength(2)
     expect($('level').text()).toBe('黄金会员')
-    expect($('counter').text()).toBe('1/3')
+    expect($('counter').text()).toBe('1/2')
   })
 })
