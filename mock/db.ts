@@ -29,6 +29,14 @@ import {
   type PetKindRow,
 } from './fixtures/comm'
 import { seedOrders } from './fixtures/orders'
+import {
+  DISCOUNT_LABELS,
+  seedHomeBanners,
+  seedMarketListings,
+  seedNewArrivals,
+  type BannerRow,
+  type NewArrivalRow,
+} from './fixtures/market'
 import { picture } from './fixtures/pictures'
 import { seedCampaign, seedRations } from './fixtures/campaign'
 import {
@@ -185,6 +193,13 @@ export interface Db extends CampaignTables {
   invitations: InvitationRow[]
   /** The buyer's WeChat id and delivery point of orders (what the order row does not keep). */
   orderPlaces: OrderPlaceRow[]
+  // ---------- market ----------
+  /** Banners of the home tab. */
+  homeBanners: BannerRow[]
+  /** The home tab's newest strip (rows of another city drop out). */
+  newArrivals: NewArrivalRow[]
+  /** Header texts of the home tab's discount strip. */
+  discountLabels: string[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -273,7 +288,7 @@ export function seed(): Db {
     ledger: seedLedger(),
     withdrawals: seedWithdrawals(),
     listings: [
-      ...seedListings(),
+      ...seedMarketListings(seedListings(), seedVarieties()),
       ...seedRecordListings(),
       ...seedOwnListings(),
       ...seedAgencyListings(),
@@ -307,6 +322,9 @@ export function seed(): Db {
     distributions: seedDistributions(),
     invitations: seedInvitations(),
     orderPlaces: shared.places,
+    homeBanners: seedHomeBanners(),
+    newArrivals: seedNewArrivals(),
+    discountLabels: [...DISCOUNT_LABELS],
   }
 }
 

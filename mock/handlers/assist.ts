@@ -1,6 +1,7 @@
 /** `V1/assist/*`: the assist campaign, its poster and the exchange orders of its prizes. */
-import { ok, type Group } from '../lib'
+import { fail, ok, textOf, type Group } from '../lib'
 import * as campaign from '../model/assist'
+import { ASSIST_PROVINCES } from '../model/market'
 import { yuan } from '../model/money'
 
 export const assist: Group<'assist'> = {
@@ -69,5 +70,16 @@ export const assist: Group<'assist'> = {
       const cents = campaign.signIn(db, user, input)
       return ok({ num: yuan(cents) }, '签到成功')
     },
+  },
+
+  // ---------- market ----------
+
+  /** The campaign's area check: code 0 in the provinces where it runs. */
+  'V1/assist/verifyAddress': {
+    method: 'get',
+    handle: ({ input }) =>
+      ASSIST_PROVINCES.includes(textOf(input.province))
+        ? ok(null)
+        : fail('当前地区暂未开放助力活动'),
   },
 }

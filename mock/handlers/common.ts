@@ -9,6 +9,7 @@ import { deleteAccount, logout } from '../model/profile'
 import { geocode, regionTree } from '../model/addresses'
 import { locateRegion } from '../model/publishing'
 import { yuan } from '../model/money'
+import { consigned, discountStrip, newest, pageAsked, pageOf, saleRow } from '../model/market'
 import { createShare } from '../model/shares'
 import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
@@ -65,11 +66,37 @@ export const common: Group<'common'> = {
     },
   },
 
+  // ---------- market ----------
+
+  'V1/common/config/homeRotation': {
+    method: 'get',
+    handle: ({ db }) => ok(db.homeBanners.map((b) => ({ ...b }))),
+  },
+
   /** The shop tab's banners. */
   'V1/common/config/shoppingRotation': {
     method: 'get',
     handle: ({ db }) => ok(db.shopBanners.map((b) => ({ ...b }))),
   },
+
+  /** The home tab's feed: consigned sale listings of the current city, 15 a page. */
+  'V1/common/homeConsignSales': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const page = pageAsked(input.page)
+      const rows = consigned(db, textOf(input.city_name)).map((r) => saleRow(db, r))
+      return ok(pageOf(rows, page))
+    },
+  },
+
+  /** The newest listings of the current city. */
+  'V1/common/homeNewArrival': {
+    method: 'get',
+    handle: ({ input, db }) => ok(newest(db, textOf(input.city_name))),
+  },
+
+  /** The discounted goods of the home tab's strip. */
+  'V1/common/shoppingIndulgence': { method: 'get', handle: ({ db }) => ok(discountStrip(db)) },
 
   /** The share of a listing or goods by the token's user (the rules are the share model's). */
   'V1/common/wechatShare': {

@@ -5,6 +5,18 @@ import { pageSize } from '../model/paging'
 import * as consignments from '../model/consignments'
 import * as publishing from '../model/publishing'
 import { refuse } from '../model/refusal'
+import {
+  adoptionRow,
+  filterOf,
+  listed,
+  listingOf,
+  matingDetail,
+  matingRow,
+  pageAsked,
+  pageOf,
+  saleDetail,
+  saleRow,
+} from '../model/market'
 
 export const pets: Group<'pets'> = {
   // ---------- agency ----------
@@ -175,5 +187,62 @@ export const pets: Group<'pets'> = {
     method: 'get',
     login: true,
     handle: ({ input, user, db }) => ok(publishing.editRecord(db, user, publishing.SALE, input.id)),
+  },
+
+  // ---------- market ----------
+
+  /** Adoption listings of the current city, 15 a page, filtered by kind, varieties, gender, age. */
+  'V1/pets/adoptList': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const page = pageAsked(input.page)
+      const rows = listed(db, 3, { ...filterOf(input), startPrice: null, stopPrice: null })
+      return ok(
+        pageOf(
+          rows.map((r) => adoptionRow(db, r)),
+          page,
+        ),
+      )
+    },
+  },
+
+  /** A mating listing; `collect` is the token user's. */
+  'V1/pets/marryDetailed': {
+    method: 'get',
+    handle: ({ input, user, db }) => ok(matingDetail(db, listingOf(db, 1, input.id), user)),
+  },
+
+  /** Mating listings of the current city (also the recommendation rows), 15 a page. */
+  'V1/pets/marryList': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const page = pageAsked(input.page)
+      return ok(
+        pageOf(
+          listed(db, 1, filterOf(input)).map((r) => matingRow(db, r)),
+          page,
+        ),
+      )
+    },
+  },
+
+  /** A sale listing; `collect` is the token user's; a personal publisher's contacts shielded. */
+  'V1/pets/sellDetailed': {
+    method: 'get',
+    handle: ({ input, user, db }) => ok(saleDetail(db, listingOf(db, 2, input.id), user)),
+  },
+
+  /** Sale listings of the current city, 15 a page, filtered by kind, varieties, gender, age, price. */
+  'V1/pets/sellList': {
+    method: 'get',
+    handle: ({ input, db }) => {
+      const page = pageAsked(input.page)
+      return ok(
+        pageOf(
+          listed(db, 2, filterOf(input)).map((r) => saleRow(db, r)),
+          page,
+        ),
+      )
+    },
   },
 }

@@ -95,6 +95,79 @@ export interface ListingRow extends Partial<PublishedPetFields> {
   tiers: PriceTierRow[]
   /** Taken off sale (it stays in collections and browse records, marked "已下架"). */
   off_shelf?: boolean
+  // ---------- market ----------
+  // What the lists and the detail pages show. Optional, so a listing made elsewhere (a new
+  // publish) is listed too; a missing field reads as empty.
+  /** The pet's city (the lists are per city). */
+  city_name?: string
+  // (`kind_id`, `varieties_id` — 0 for none —, `gender` and `create_time` as published)
+  /** Age in months. */
+  months?: number
+  /** `UserType` of the publisher as the listing shows it (3: the platform sells, `user_id` 0). */
+  anchor?: 1 | 2 | 3
+  /** 1: carries a warranty (the guarantee badge). */
+  days?: 0 | 1
+  /** 1: the buyer may collect the pet in person. */
+  pickup?: 0 | 1
+  /** A consigned sale listing (the home tab's feed). */
+  consign?: boolean
+  /** Mating rows: 1 draws a recommendation card. */
+  recommend?: 0 | 1
+  /** Adoption rows: 1 adopted already. */
+  is_adopt?: 0 | 1
+  label_name?: string[]
+  /** Pictures and videos, in order. */
+  media?: MediaRow[]
+  preview_num?: number
+  /** Health texts as details show them (`birthday`, `weight`, `sterilization_name`, ...). */
+  health?: Partial<Record<HealthText, string>>
+  /** Warranty days shown in a row, and those a priced share by a user of kind 1 carries. */
+  warranty_sum?: number
+  warranty_sum1?: number
+  mobile?: string
+  wechat?: string
+  /** Where the pet is (BD-09 point; lat/lng 0 when unknown). */
+  place?: PlaceRow
+  /** Mating listings: what their detail shows beyond the common fields. */
+  mating?: MatingFields
+}
+
+export const HEALTH_TEXTS = [
+  'birthday',
+  'weight',
+  'sterilization_name',
+  'vaccination_name',
+  'vaccination_time',
+  'expelling_name',
+  'expelling_time',
+  'marry_name',
+  'marry_time',
+  'skin_disease_name',
+  'skin_disease_level_name',
+  'cold_name',
+] as const
+export type HealthText = (typeof HEALTH_TEXTS)[number]
+
+export interface PlaceRow {
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  lat: number
+  lng: number
+}
+
+export interface MatingFields {
+  vaccinum_name: string
+  pets_status_name: string
+  upper_door_name: string
+  transfer_name: string
+  label: string[]
+  marry_contact_number: string
+  /** Rich text. */
+  describe: string
+  /** Place text. */
+  location: string
 }
 
 /** A picture or video of goods (`state` 2 = video, with its still picture). */
@@ -147,6 +220,8 @@ export interface Shareable {
   price: number
   tiers: PriceTierRow[]
   off_shelf?: boolean
+  /** Sale listings: the warranty days a priced share by a user of kind 1 must carry. */
+  warranty_sum1?: number
 }
 
 export const LISTING_KINDS = [1, 2, 3, 4] as const

@@ -33,10 +33,11 @@ export interface ShareAsk {
 
 /**
  * Logs a share. With a price: a tier must be one of the listing's, a user of kind 1 shares
- * without a tier, and the price may not be below the tier's price (or the listing's, without a
- * tier). An agency share (`fmethod` 1) comes from an agent only, for what the agency offers, at
- * a price not below the agency row's minimum. The server records its own `iscustom` and
- * warranty.
+ * without a tier and with the listing's own warranty days (a sale listing's `warranty_sum1`,
+ * none for other kinds), and the price may not be below the tier's price (or the listing's,
+ * without a tier). An agency share (`fmethod` 1) comes from an agent only, for what the agency
+ * offers, at a price not below the agency row's minimum. The server records its own `iscustom`
+ * and warranty.
  */
 export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
   const target = findShareable(db, ask.state, ask.id)
@@ -64,6 +65,9 @@ export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
     } else if (ask.fmethod === 2) {
       if (user.anchor !== 1) refuse('请选择分享类型')
       warranty = ask.warranty ?? 0
+      // a user of kind 1 shares with the listing's own warranty: a sale listing's, else none
+      const own = target.kind === 2 ? (target.warranty_sum1 ?? 0) : 0
+      if (warranty !== own) refuse('质保天数不正确')
     }
     if (money < minimum) refuse('当前分享价格不能低于该宠物最低分享价格')
     iscustom = money === minimum ? 0 : 1

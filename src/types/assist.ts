@@ -104,6 +104,15 @@ export interface ExchangeOrder {
   express_number?: string
 }
 
+// ---------- market ----------
+
+/** The province, city and district names of the device position. */
+export interface AreaNames {
+  province: string
+  city: string
+  area: string
+}
+
 export interface AssistEndpoints {
   'V1/assist/assistGoodsList': Endpoint<'get', { user_id: number | string }, AssistBoard>
   'V1/assist/assistInfo': Endpoint<'get', { user_id: number | string }, AssistInfo>
@@ -121,4 +130,6 @@ export interface AssistEndpoints {
   'V1/assist/itemCollection': Endpoint<'post', ItemCollectionBody, null>
   'V1/assist/userAssist': Endpoint<'post', UserAssistBody, null>
   'V1/assist/userSign': Endpoint<'post', UserSignBody, { num?: number | string } | null>
+  /** The campaign's area check: code 0 where the campaign runs, a refusal elsewhere. */
+  'V1/assist/verifyAddress': Endpoint<'get', AreaNames, null>
 }

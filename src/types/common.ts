@@ -5,6 +5,7 @@
 import type { Paginator } from './api'
 import type { Endpoint } from './endpoints'
 import type { GoodsCard, GoodsCategory } from './goods'
+import type { SaleListing } from './pets'
 import type { UserInfo } from './users'
 
 /** `V1/common/version` data. */
@@ -208,7 +209,7 @@ export interface DocumentRecord {
 
 // ---------- shop ----------
 
-/** A banner of the shop tab: its picture and an in-app route (may be empty). */
+/** A banner of the shop tab and the home tab: its picture and an in-app route (may be empty). */
 export interface Banner {
   id?: number
   cover_url: string
@@ -296,6 +297,27 @@ export interface HotRoute {
   price: string
 }
 
+// ---------- market ----------
+
+/** `V1/common/shoppingIndulgence` data: the home tab's discount strip. */
+export interface DiscountStrip {
+  pets_shopping: GoodsCard[]
+  /** Short texts of the strip's header. */
+  label: string[]
+}
+
+/** A row of the home tab's newest strip. */
+export interface NewArrival {
+  /** The listing a tap opens. */
+  pets_id: number
+  /** 1 mating, 2 sale, 3 adoption; 4 opens the sale detail too; others open nothing. */
+  state: number
+  cover_url: string
+  varieties_name: string
+  price: string
+  preview_num: number
+}
+
 export interface CommonEndpoints {
   'V1/common/itemReportLogsList': Endpoint<
     'get',
@@ -306,8 +328,13 @@ export interface CommonEndpoints {
   'V1/common/reportLabel': Endpoint<'get', Record<string, never>, ReportType[]>
   'V1/common/version': Endpoint<'get', { type: 1 | 2 }, VersionInfo>
   'V1/common/petsKind': Endpoint<'get', Record<string, never>, PetKind[]>
+  'V1/common/petsVarieties': Endpoint<'get', { kind_id: number | string }, PetVariety[]>
   'V1/common/config/basicInfo': Endpoint<'get', { name: ConfigKey }, ConfigReply>
+  'V1/common/config/homeRotation': Endpoint<'get', Record<string, never>, Banner[]>
   'V1/common/config/shoppingRotation': Endpoint<'get', Record<string, never>, Banner[]>
+  'V1/common/homeConsignSales': Endpoint<'get', { page: number }, Paginator<SaleListing>>
+  'V1/common/homeNewArrival': Endpoint<'get', Record<string, never>, NewArrival[]>
+  'V1/common/shoppingIndulgence': Endpoint<'get', Record<string, never>, DiscountStrip>
   'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
   'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
   'V1/common/adoptConfigInfo': Endpoint<'get', Record<string, never>, AdoptionPublishConfig>
@@ -327,7 +354,6 @@ export interface CommonEndpoints {
   'V1/common/videoName': Endpoint<'get', Record<string, never>, VideoName>
   /** `location`: the latitude, a comma and the longitude. */
   'V1/common/lnglatSearchAddress': Endpoint<'get', { location: string }, LocatedRegion>
-  'V1/common/petsVarieties': Endpoint<'get', { kind_id: number | string }, PetVariety[]>
   'V1/common/buyersMustRead': Endpoint<'get', { key: DocumentKey | '' }, DocumentRecord>
   /** Logs the token's user out (the token stops working). */
   'V1/common/withdraw': Endpoint<'post', { user_id?: number | string }, null>

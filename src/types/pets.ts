@@ -1,4 +1,4 @@
-/** The `V1/pets/*` group: listings, their orders and consignments. */
+/** The `V1/pets/*` group: listings (lists, details, publishing), their orders and consignments. */
 import type { Paginator } from './api'
 import type { PaymentStart, PayType } from './comm'
 import type { UploadedFile } from './common'
@@ -371,6 +371,168 @@ export interface MatingShareOrderDetail {
   come_time?: string
 }
 
+// ---------- market ----------
+
+/** A picture or video of a listing or goods. */
+export interface MediaItem {
+  url: string
+  /** 2 = video; any other value = picture. */
+  state?: number | string
+  /** The poster picture of a video. */
+  frame_url?: string
+}
+
+/** Where a listed pet is. */
+export interface ListingAddress {
+  province_name?: string
+  city_name?: string
+  area_name?: string
+  address?: string
+  /** BD-09. */
+  lat?: number | string
+  lng?: number | string
+}
+
+/** A joined variety of a listing. */
+export interface VarietyName {
+  name: string
+}
+
+/** The fields every listing row may carry, as the cards read them. */
+interface ListingRowBase {
+  id: number
+  cover_url: string
+  /** The picture a list card shows when `cover_url` is empty. */
+  rotation_url?: string
+  title: string
+  /** `PetGender`: 1 male, 2 female. */
+  gender: number | string
+  /** The server's text of age and gender. */
+  month_gender: string
+  /** 1: the listing carries a warranty (the guarantee badge). */
+  days?: number | string
+  /** `UserType` of the publisher; 3 is the platform. */
+  anchor?: number | string
+  /** 1: the buyer may collect the pet in person. */
+  pickup?: number | string
+  varieties_has_one?: VarietyName | null
+}
+
+/** A row of the sale list and of the home tab's consigned-pet feed. */
+export interface SaleListing extends ListingRowBase {
+  /** Money as text. */
+  price: string
+  label_name: string[]
+}
+
+/** A row of the mating list; `recommend` 1 makes it a recommendation card. */
+export interface MatingListing extends ListingRowBase {
+  price: string
+  /** Place text. */
+  location: string
+  recommend?: number | string
+}
+
+/** A row of the adoption list. */
+export interface AdoptionListing extends ListingRowBase {
+  /** 1: adopted already (the card carries the stamp and does not open). */
+  is_adopt: number | string
+  sterilization_name: string
+  address_has_one?: ListingAddress | null
+}
+
+/** What a list card reads of a row of any kind (fields that are missing draw nothing). */
+export type ListingCardRow = Partial<SaleListing & MatingListing & AdoptionListing>
+
+/** The filter of every listing list (`kind_id` left out while no kind is known). */
+export interface ListingQuery {
+  kind_id?: number | string
+  search: string
+  varieties_id: string
+  gender: number | string
+  start_month: string
+  stop_month: string
+}
+
+export interface PricedListingQuery extends ListingQuery {
+  start_price: string
+  stop_price: string
+}
+
+export interface AdoptionListingQuery extends ListingQuery {
+  vaccination: string
+  sterilization: string
+  expelling: string
+  marry: string
+}
+
+type Paged<Q> = Q & { page: number }
+
+/** `V1/pets/sellDetailed` data. */
+export interface SaleListingDetail {
+  id: number
+  title: string
+  price: string
+  create_time: string
+  rotation_url: MediaItem[]
+  /** 1 when the token's user has collected the listing. */
+  collect: number
+  anchor: number
+  days: number
+  pickup: number
+  /** Warranty days a priced share by a user of kind 1 carries. */
+  warranty_sum1?: number | string
+  varieties_has_one?: VarietyName | null
+  month_gender: string
+  gender: number
+  birthday: string
+  /** Kilograms, as text. */
+  weight: string
+  sterilization_name: string
+  vaccination_name: string
+  vaccination_time: string
+  expelling_name: string
+  expelling_time: string
+  marry_name: string
+  marry_time: string
+  skin_disease_name: string
+  skin_disease_level_name: string
+  cold_name: string
+  /** Warranty days shown in a row. */
+  warranty_sum: number | string
+  /** Contacts: left out for a personal publisher while the server shields them. */
+  mobile?: string
+  wechat?: string
+  address?: ListingAddress
+}
+
+/** `V1/pets/marryDetailed` data. */
+export interface MatingListingDetail {
+  id: number
+  title: string
+  /** The mating fee. */
+  price: string
+  create_time: string
+  rotation_url: MediaItem[]
+  collect: number
+  anchor: number
+  /** BD-09 point and its name. */
+  lat?: number | string
+  lng?: number | string
+  location: string
+  varieties_has_one?: VarietyName | null
+  month_gender: string
+  gender: number
+  vaccinum_name: string
+  pets_status_name: string
+  upper_door_name: string
+  transfer_name: string
+  label: string[]
+  marry_contact_number: string
+  /** The publisher's description, rich text. */
+  describe: string
+}
+
 export interface PetsEndpoints {
   // ---------- agency ----------
   'V1/pets/all_subordinates': Endpoint<
@@ -417,4 +579,10 @@ export interface PetsEndpoints {
   'V1/pets/salesAdd': Endpoint<'post', ListingBody, null>
   'V1/pets/salesEdit': Endpoint<'post', ListingBody, null>
   'V1/pets/salesEditDetailed': Endpoint<'get', { user_id: Code; id: Code }, ListingEditRecord>
+  // ---------- market ----------
+  'V1/pets/adoptList': Endpoint<'get', Paged<AdoptionListingQuery>, Paginator<AdoptionListing>>
+  'V1/pets/marryDetailed': Endpoint<'get', { id: number | string }, MatingListingDetail>
+  'V1/pets/marryList': Endpoint<'get', Paged<PricedListingQuery>, Paginator<MatingListing>>
+  'V1/pets/sellDetailed': Endpoint<'get', { id: number | string }, SaleListingDetail>
+  'V1/pets/sellList': Endpoint<'get', Paged<PricedListingQuery>, Paginator<SaleListing>>
 }
