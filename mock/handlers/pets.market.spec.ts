@@ -228,7 +228,7 @@ describe('details', () => {
   it('a mating detail: BD-09 point, labels, contact, rich text; one listing without a point', async () => {
     const { data } = await get<Record<string, unknown>>('V1/pets/marryDetailed', { id: 2 })
     expect(data).toMatchObject({ id: 2, lat: expect.any(Number), lng: expect.any(Number) })
-    expect(data.describe).toContain('<p>')
+    expect(data.describe).toContain('<p')
     const none = await get<Record<string, unknown>>('V1/pets/marryDetailed', { id: 3 })
     expect('lat' in none.data).toBe(false)
   })

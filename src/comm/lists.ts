@@ -51,7 +51,7 @@ function plainContent(row: DetailRow, value: unknown): unknown {
  * rows of type 3 or 10 always (an empty row {} in place of one whose field is missing).
  */
 export function detailHandle(
-  record: Record<string, unknown> | null | undefined,
+  record: object | null | undefined,
   table: readonly DetailRow[],
 ): DetailRow[] {
   const source: Record<string, unknown> = isObject(record) ? record : {}
