@@ -1,4 +1,4 @@
-import { test, expect, loginAs, topPage, toasts } from './fixtures'
+import { test, expect, loginAs, mockFixture, topPage, toasts } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -183,6 +183,7 @@ test('a user with an unpaid pet order sees the popup and goes to pay it', async 
   page,
   request,
 }) => {
+  await mockFixture(request, 'unpaidPetOrder', { user: 3 })
   await loginAs(page, request, 3)
   await page.goto('/')
   const home = topPage(page, HOME)

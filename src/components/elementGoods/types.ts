@@ -1,4 +1,4 @@
-import type { GoodsCard } from '@/types/common'
+import type { GoodsCard } from '@/types/goods'
 import type { ListingCardRow } from '@/types/pets'
 
 /** A pet card's variant: 1 mating, 2 sale, 3 adoption. */

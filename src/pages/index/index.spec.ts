@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
+import { scenarios } from '@mock/fixtures/scenarios'
 import { fail, ok } from '@mock/lib'
 import { pageOf, saleRow } from '@mock/model/market'
 import { platform } from '@/platform'
@@ -47,6 +48,7 @@ let t: MountedPage<Home>
 
 async function open(o: { city?: unknown; user?: number; locate?: 'fail' } = {}) {
   calls = recordCalls()
+  scenarios.unpaidPetOrder(db, { user: 3 })
   t = await mountPage<Home>(HOME, undefined, {
     user: o.user,
     pages: Object.fromEntries(OPENED.map((r) => [r, Plain])),
