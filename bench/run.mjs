@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // npm run bench: bundle sizes from a fresh build, then Lighthouse (mobile) on `vite preview`
 // with the fake back-end: the home tab against a bare home-like page of the same stack
-// (bench/anchor), run in alternation, and the ratio of their LCPs; the shop tab is measured
-// beside them (its first load from the manifest, and Lighthouse). Figures are printed and
+// (bench/anchor), run in alternation, and the ratio of their LCPs; the shop tab and the sale
+// detail are measured beside them (its first load from the manifest, and Lighthouse). Figures are printed and
 // written to bench/results/summary.json; budgets are shown beside them, never enforced here
 // (`npm test` checks the sizes). Compare runs as ratios.
 import { spawn } from 'node:child_process'
@@ -20,10 +20,11 @@ const resultsDir = join(root, 'bench/results')
 const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const lighthouseBin = join(root, 'node_modules/.bin/lighthouse')
 const LIGHTHOUSE_TIMEOUT_MS = 120_000
-/** Tab pages measured beside the home tab: their first load and their Lighthouse runs. */
+/** Pages measured beside the home tab: their first load and their Lighthouse runs. */
 const TABS = [
   { name: 'shop', route: 'pages/shop/index' },
   { name: 'my', route: 'pages/my/my' },
+  { name: 'sale', route: 'pages/index/petSales', query: '?id=2' },
 ]
 
 /** Lighthouse runs of each page, alternating (BENCH_RUNS overrides). */
@@ -377,7 +378,7 @@ async function main() {
         name: tab.name,
         origin: app.origin,
         dir: dist,
-        path: `/#/${tab.route}`,
+        path: `/#/${tab.route}${tab.query ?? ''}`,
       })),
     ]
     const runs = Object.fromEntries(pages.map((p) => [p.name, []]))

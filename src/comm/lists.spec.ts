@@ -121,3 +121,17 @@ describe('detailHandle', () => {
     ])
   })
 })
+
+describe('appendData', () => {
+  it('the rows of handleData; earlier rows stay the same objects, new ones are copies', async () => {
+    const { appendData, handleData } = await import('./lists')
+    const shown = [{ id: 1 }, { id: 2 }]
+    const next = [{ id: 3 }]
+    const merged = appendData(2, shown, next)
+    expect(merged).toEqual(handleData(2, shown, next))
+    expect(merged[0]).toBe(shown[0])
+    expect(merged[2]).not.toBe(next[0])
+    expect(appendData(1, shown, next)).toEqual([{ id: 3 }])
+    expect(appendData('2', null, undefined)).toEqual([])
+  })
+})

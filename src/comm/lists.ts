@@ -20,6 +20,22 @@ export function handleData<T>(
   return deepCopy(merged)
 }
 
+/**
+ * The merge of the paged loader's long feeds: the same rows as `handleData`, but the rows
+ * already shown stay the objects they are (they are the loader's own copies), so a card of an
+ * earlier page is not drawn again when the next page is appended.
+ *
+ *   pagedList<SaleListing>({ merge: appendData })
+ */
+export function appendData<T>(
+  page: number | string,
+  current: T[] | null | undefined,
+  incoming: T[] | null | undefined,
+): T[] {
+  const fresh = deepCopy(rows<T>(incoming))
+  return String(page) === '1' ? fresh : [...rows<T>(current), ...fresh]
+}
+
 /** The same merge, for the seller order list. */
 export function handleData1<T>(
   page: number | string,

@@ -9,6 +9,7 @@
  */
 import { defineComponent } from 'vue'
 import { appGlobals } from '@/appGlobals'
+import { appendData } from '@/comm/lists'
 import { pagedList, type PageFetch } from '@/comm/pagedList'
 import { pageBelow } from '@/comm/pageStack'
 import type { CardTap } from '@/components/elementGoods/types'
@@ -76,6 +77,8 @@ export function listingPageMixin<Row extends ListingCardRow>(setup: ListingPageS
           pullDownDelay: LIST_PULL_DOWN_DELAY,
           loadMoreDelay: LIST_LOAD_MORE_DELAY,
           refused: setup.refusedEmpties ? 'emptyFirstPage' : 'keep',
+          // cards of earlier pages are not drawn again when a page is appended
+          merge: appendData,
           rows: Array.from({ length: setup.blankRows }, () => ({}) as Row),
         }),
         navTitle: setup.title,
