@@ -382,7 +382,7 @@ describe('home tab: the unpaid-order popup', () => {
   })
 
   it.each([
-    ['user 1 owes none', 1, 1, false],
+    ['user 2 owes none', 2, 1, false],
     ['logged out: not asked', undefined, 0, false],
   ])('%s', async (_, user, asked, shown) => {
     await open({ user })
