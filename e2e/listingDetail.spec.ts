@@ -109,6 +109,8 @@ test('a user of kind 1 shares a mating listing from the list at its price', asyn
   await page.goto('/')
   const home = topPage(page, HOME)
   await expect(home.locator('.navigation__city')).toHaveText('西安市')
+  // user 1 owes a pet order: the popup asks first
+  await home.getByRole('button', { name: '稍后支付' }).click()
   await home.getByText('宠物婚配').click()
   const list = topPage(page, 'pages/index/marryPut/marryPut')
   await list.locator('[data-part="tile"]').nth(1).click()
