@@ -108,6 +108,7 @@ test('location granted on "授权位置": 西安市 feeds; another city picked b
 
 test('"购买宠物" filtered by kind, gender and price, paged to the end; a new city from the list', async ({
   page,
+  request,
 }) => {
   await page.addInitScript(() => {
     if (localStorage.getItem('city') === null) localStorage.setItem('city', '1')
@@ -120,12 +121,17 @@ test('"购买宠物" filtered by kind, gender and price, paged to the end; a new
   await expect(list.locator('.navigation__title')).toHaveText('购买宠物')
   await expect(saleCards(page)).toHaveCount(15)
 
-  // kind: the dogs (16): two pages, then the end text
+  // kind: the dogs (more than a page), then the end text
+  const dogs = await request.get(
+    `/api/V1/pets/sellList?page=1&kind_id=2&city_name=${encodeURIComponent('西安市')}`,
+  )
+  const dogCount = ((await dogs.json()) as { data: { total: number } }).data.total
+  expect(dogCount).toBeGreaterThan(15)
   await list.locator('[data-part="tile"]').nth(1).click()
   await expect(list.locator('[data-part="select-tab"]').first()).toHaveText('狗狗品种')
   await expect.poll(() => lastCall(page, 'sellList')).toContain('kind_id=2')
   await scrollToEnd(page, SALE_LIST)
-  await expect(saleCards(page)).toHaveCount(16)
+  await expect(saleCards(page)).toHaveCount(dogCount)
 
   // gender and price
   await list.locator('[data-part="select-tab"]', { hasText: '性别' }).click()
@@ -141,7 +147,7 @@ test('"购买宠物" filtered by kind, gender and price, paged to the end; a new
   await expect(filtered.first()).toBeVisible()
   const count = await filtered.count()
   expect(count).toBeGreaterThan(0)
-  expect(count).toBeLessThan(16)
+  expect(count).toBeLessThan(dogCount)
   for (const price of await list.locator('[data-part="price"]').allTextContents()) {
     const n = Number(price.replace('¥', ''))
     expect(n).toBeGreaterThanOrEqual(1000)

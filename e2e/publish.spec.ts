@@ -18,6 +18,8 @@ test.beforeEach(async ({ page, request }) => {
 async function openPublishSheet(page: Page) {
   await page.goto(`/#/${HOME}`)
   const home = topPage(page, HOME)
+  // user 1 owes a pet order: the home tab asks about it first
+  await home.getByRole('button', { name: '稍后支付' }).click()
   await home.locator('[data-flag="publish"]').click()
   return home
 }
