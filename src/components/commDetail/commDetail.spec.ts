@@ -169,8 +169,8 @@ describe('place rows', () => {
     await open({ list: c.list, info_list: [row(2, '西安市雁塔区小寨', { key: c.key })] })
     expect($('pin').exists()).toBe(c.pin)
     await $('place').trigger('click')
-    expect(t.sim.records.opened).toEqual(
-      c.opens ? [{ kind: 'map', target: `${c.opens.latitude},${c.opens.longitude}` }] : [],
+    expect(t.sim.records.opened.map((o) => [o.kind, o.target])).toEqual(
+      c.opens ? [['map', `${c.opens.latitude},${c.opens.longitude}`]] : [],
     )
   })
 })

@@ -21,9 +21,6 @@ export type SwiperItem = (MediaItem & { poster?: string }) | string
 /** The keys of the place rows that open the system map. */
 export const PLACE_KEYS = ['address', 'location'] as const
 
-/** A phone number as dialled: digits, a leading "+", blanks and "-". */
-export const PHONE_NUMBER = /^\+?[\d\s-]*\d[\d\s-]*$/
-
 /**
  * Whether a row's content counts as given: a non-empty text, a number other than 0, a list
  * or a record. Absent, null, "", 0 and false do not.
