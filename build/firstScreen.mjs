@@ -15,7 +15,6 @@ export function entryPageFile(root) {
 
 /** The first screen's files in a build manifest (`pageKey`: the entry page's source file). */
 export function firstScreenFiles(manifest, pageKey) {
-  if (!manifest[pageKey]) throw new Error(`the entry page ${pageKey} is not in the build manifest`)
   const js = new Set()
   const css = new Set()
   const visit = (key) => {
@@ -25,7 +24,10 @@ export function firstScreenFiles(manifest, pageKey) {
     for (const file of chunk.css ?? []) css.add(file)
     for (const next of chunk.imports ?? []) visit(next)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry)
+  if (!entries.length) throw new Error('the build manifest has no entry')
+  for (const [key] of entries) visit(key)
+  // the entry page is its own chunk, or bundled with the entry script (then it has no key)
   visit(pageKey)
   return { js: [...js], css: [...css] }
 }

@@ -29,7 +29,12 @@ export function preloadEntryPage(pageFile: string): Plugin {
         }
         const id = normalizePath(resolve(root, pageFile))
         const page = [...chunks.values()].find((c) => c.facadeModuleId === id)
-        if (!page) throw new Error(`the entry page ${pageFile} is not a chunk of the build`)
+        // bundled with the entry script: nothing more to name
+        if (!page) {
+          const bundled = [...chunks.values()].some((c) => c.isEntry && id in c.modules)
+          if (!bundled) throw new Error(`the entry page ${pageFile} is not part of the build`)
+          return
+        }
 
         // imports before the chunk that imports them, so styles keep the kit's order
         const walk = (file: string, into: Set<string>, skip = new Set<string>()) => {

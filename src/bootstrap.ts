@@ -3,7 +3,7 @@
  * it through `createAppContext`, and the tests install it on the app they mount, so a plugin
  * added here is never missing from a test.
  */
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Component } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import '@/comm/appUpdate/call-check-version'
 import { comm } from '@/comm'
@@ -17,11 +17,16 @@ import { appConfig, routeTable } from '@/pages'
 /** Every page file is its own chunk: route pages/a/b is the file src/pages/a/b.vue. */
 const pageFiles = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
 
-/** Hands the page stack its route table, the page loaders and the entry page. */
-export function installRoutes(): void {
-  const pages = Object.fromEntries(
+/**
+ * Hands the page stack its route table, the page loaders and the entry page. `bundled` pages
+ * come with the start-up code itself (the web build bundles the entry page so the first screen
+ * is one script and one stylesheet).
+ */
+export function installRoutes(bundled: Record<string, Component> = {}): void {
+  const pages: Record<string, PageLoader> = Object.fromEntries(
     Object.entries(pageFiles).map(([file, load]) => [file.replace(/^\.\/|\.vue$/g, ''), load]),
   )
+  for (const [route, page] of Object.entries(bundled)) pages[route] = () => Promise.resolve(page)
   router.configure({ routes: routeTable, pages, entryPage: appConfig.entryPage })
 }
 
@@ -31,7 +36,11 @@ export interface AppContext {
 }
 
 /** Installs the store, page hooks, request layer and globals on `app`; answers the store. */
-export function setupApp(app: VueApp, sim: Sim): AppStore {
+export function setupApp(
+  app: VueApp,
+  sim: Sim,
+  bundled: Record<string, Component> = {},
+): AppStore {
   // 1. the store; the update check and comm are loaded by the imports above
   const { pinia, store } = createAppStore()
   // 2. the control kit: its components are imported where they are used
@@ -46,13 +55,16 @@ export function setupApp(app: VueApp, sim: Sim): AppStore {
   router.onMove((e) =>
     sim.control.records.moves.push({ kind: e.kind, url: e.url, delta: e.delta, ok: e.ok }),
   )
-  installRoutes()
+  installRoutes(bundled)
   computeStatusBar()
   return store
 }
 
-export function createAppContext(sim: Sim): AppContext {
+export function createAppContext(
+  sim: Sim,
+  bundled: Record<string, Component> = {},
+): AppContext {
   const app = createApp(App)
-  const store = setupApp(app, sim)
+  const store = setupApp(app, sim, bundled)
   return { app, store }
 }

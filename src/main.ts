@@ -2,6 +2,9 @@ import '@/static/color.css'
 import { createWebPlatform, installPlatform } from '@/platform'
 import { bindBrowserHistory, openFromLocation, router } from '@/platform/router'
 import { createAppContext } from '@/bootstrap'
+import { appConfig } from '@/pages'
+// the entry page comes with the start-up script: the first screen is one script, one stylesheet
+import EntryPage from '@/pages/index/index.vue'
 import { onHide, onLaunch, onShow } from '@/appHooks'
 
 declare global {
@@ -29,7 +32,7 @@ if (launch !== null) {
   )
 }
 
-const { app } = createAppContext(sim)
+const { app } = createAppContext(sim, { [appConfig.entryPage]: EntryPage })
 app.mount('#app')
 bindBrowserHistory(router)
 
