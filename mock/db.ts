@@ -66,6 +66,10 @@ import {
   type VarietyRow,
 } from './fixtures/publishing'
 import { seedLevels, seedMessages } from './fixtures/user'
+import { seedActivities, seedActivitySignUps } from './fixtures/activities'
+import { seedSearchRecords } from './fixtures/search'
+import type { ActivityRecord, ActivitySignUpRow } from './model/activities'
+import type { SearchRecordRow } from './model/search'
 import { seedLedger, seedWithdrawals } from './fixtures/wallet'
 import {
   seedAgencyBuyers,
@@ -200,6 +204,13 @@ export interface Db extends CampaignTables {
   newArrivals: NewArrivalRow[]
   /** Header texts of the home tab's discount strip. */
   discountLabels: string[]
+  // ---------- activities and search ----------
+  activities: ActivityRecord[]
+  activitySignUps: ActivitySignUpRow[]
+  /** The server time (ms) the activities' times count from; fixed at the session's first look. */
+  activityEpoch: number | null
+  /** Each user's search history per scope, newest first. */
+  searchRecords: SearchRecordRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -325,6 +336,11 @@ export function seed(): Db {
     homeBanners: seedHomeBanners(),
     newArrivals: seedNewArrivals(),
     discountLabels: [...DISCOUNT_LABELS],
+    // ---------- activities and search ----------
+    activities: seedActivities(),
+    activitySignUps: seedActivitySignUps(),
+    activityEpoch: null,
+    searchRecords: seedSearchRecords(),
   }
 }
 

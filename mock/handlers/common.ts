@@ -15,11 +15,49 @@ import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
 import { pageNumber } from '../model/paging'
 import { reportList, saveReport } from '../model/reports'
+import { emptyHistory, goodsResults, historyOf, keepSearch, petResults } from '../model/search'
 
 const isConfigKey = (name: string | null): name is (typeof CONFIG_KEYS)[number] =>
   name !== null && (CONFIG_KEYS as readonly string[]).includes(name)
 
 export const common: Group<'common'> = {
+  // ---------- search ----------
+  /** Listings of the city whose title holds the text, the three kinds in turn, 15 a page. */
+  'V1/common/searchCollectionResult': {
+    method: 'get',
+    handle: ({ input, db }) => ok(petResults(db, input, pageNumber(input.page))),
+  },
+
+  /** The token user's history of a scope, newest first; none without a token. */
+  'V1/common/searchRecord': {
+    method: 'get',
+    handle: ({ input, user, db }) => ok(historyOf(db, user, input.state)),
+  },
+
+  /** Keeps the text in the token user's history; without a token nothing is kept. */
+  'V1/common/searchRecordAdd': {
+    method: 'post',
+    handle: ({ input, user, db }) => {
+      keepSearch(db, user, input)
+      return ok(null)
+    },
+  },
+
+  /** Empties the token user's history of a scope; without a token there is none. */
+  'V1/common/searchRecordEmpty': {
+    method: 'get',
+    handle: ({ input, user, db }) => {
+      emptyHistory(db, user, input)
+      return ok(null)
+    },
+  },
+
+  /** Goods on sale whose title holds the text, 15 a page. */
+  'V1/common/searchShoppingResult': {
+    method: 'get',
+    handle: ({ input, db }) => ok(goodsResults(db, input.search, pageNumber(input.page))),
+  },
+
   // ---------- reports ----------
   /** The token user's reports, newest first, 15 a page. */
   'V1/common/itemReportLogsList': {

@@ -2,6 +2,7 @@
 import { ok, textOf, toInt, type Group } from '../lib'
 import { distributionPage, invitedPage, shareOrderDetail, shareOrderPage } from '../model/agency'
 import { pageSize } from '../model/paging'
+import { activityDetail, activityPage, signUp } from '../model/activities'
 import * as consignments from '../model/consignments'
 import * as publishing from '../model/publishing'
 import { refuse } from '../model/refusal'
@@ -19,6 +20,36 @@ import {
 } from '../model/market'
 
 export const pets: Group<'pets'> = {
+  // ---------- activities ----------
+
+  /** One activity; `partake` is the token user's. */
+  'V1/pets/activityDetailed': {
+    method: 'get',
+    handle: ({ input, user, db }) => ok(activityDetail(db, user, input.id, false)),
+  },
+
+  /** Activities by tab ("" all, "1" not finished, "2" finished), 10 a page. */
+  'V1/pets/activityList': {
+    method: 'get',
+    handle: ({ input, db }) => ok(activityPage(db, input.about_status, pageAsked(input.page))),
+  },
+
+  /** A sign-up of the token's user, paid by balance at once or through a platform payment. */
+  'V1/pets/partakeActivity': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const start = signUp(db, user, input)
+      return ok({ data: start }, start ? '请完成支付' : '报名成功')
+    },
+  },
+
+  /** A finished activity with its review. */
+  'V1/pets/wonderfulReview': {
+    method: 'get',
+    handle: ({ input, user, db }) => ok(activityDetail(db, user, input.id, true)),
+  },
+
   // ---------- agency ----------
 
   /** The users the agent brought in. */

@@ -49,10 +49,19 @@ export const APPOINTMENT_NAMES: Record<number, string> = {
 /**
  * What an order is for: the buyer-order kinds (`is_state` 1 pet purchase, 2 goods, 3 the
  * brand-named goods, 4 adoption) and the other paid things (a free ration's freight;
- * `deposit`: the deposit of a new adoption listing).
+ * `deposit`: the deposit of a new adoption listing; `activity`: an activity's sign-up fee).
  */
 export type OrderKind =
-  'pet' | 'goods' | 'brand' | 'adopt' | 'mating' | 'consign' | 'relist' | 'ration' | 'deposit'
+  | 'pet'
+  | 'goods'
+  | 'brand'
+  | 'adopt'
+  | 'mating'
+  | 'consign'
+  | 'relist'
+  | 'ration'
+  | 'deposit'
+  | 'activity'
 
 /** `is_state` (`BuyerOrderKind`) → the order kind. */
 export const BUYER_KINDS: Record<number, OrderKind> = {

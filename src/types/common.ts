@@ -5,7 +5,7 @@
 import type { Paginator } from './api'
 import type { Endpoint } from './endpoints'
 import type { GoodsCard, GoodsCategory } from './goods'
-import type { SaleListing } from './pets'
+import type { Code, ListingCardRow, SaleListing } from './pets'
 import type { UserInfo } from './users'
 
 /** `V1/common/version` data. */
@@ -318,7 +318,50 @@ export interface NewArrival {
   preview_num: number
 }
 
+// ---------- search ----------
+
+/** `SearchScope`: 1 pets (sale, mating and adoption listings), 2 goods. */
+export type SearchScope = 1 | 2
+
+/** A row of the search history. */
+export interface SearchRecord {
+  search: string
+}
+
+/** A row of the pet results: a listing card with its kind. */
+export type PetSearchResult = ListingCardRow & {
+  id: number
+  /** `ListingKind`: 1 mating, 2 sale, 3 adoption. */
+  is_state: number
+}
+
+/** `V1/common/searchCollectionResult` query: the text and the filters (sent empty). */
+export interface PetSearchQuery {
+  page: number
+  search: string
+  varieties_id: string
+  month_old: string
+  gender: string
+  user_price: string
+}
+
 export interface CommonEndpoints {
+  // ---------- search ----------
+  'V1/common/searchCollectionResult': Endpoint<'get', PetSearchQuery, Paginator<PetSearchResult>>
+  'V1/common/searchRecord': Endpoint<'get', { state: SearchScope }, SearchRecord[]>
+  /** Keeps a text in the token user's history (nothing without a token). */
+  'V1/common/searchRecordAdd': Endpoint<
+    'post',
+    { user_id?: Code; state: SearchScope; search: string },
+    null
+  >
+  /** Empties the token user's history of a scope. */
+  'V1/common/searchRecordEmpty': Endpoint<'get', { user_id?: Code; state: SearchScope }, null>
+  'V1/common/searchShoppingResult': Endpoint<
+    'get',
+    { page: number; search: string },
+    Paginator<GoodsCard>
+  >
   'V1/common/itemReportLogsList': Endpoint<
     'get',
     { user_id: number | string; page: number },

@@ -371,6 +371,71 @@ export interface MatingShareOrderDetail {
   come_time?: string
 }
 
+// ---------- activities ----------
+
+/**
+ * `ActivityStatus` (`about_status`): 1 sign-up open ("报名中"), 2 running ("进行中"), any other
+ * value (in practice 3) finished with a review ("精彩瞬间").
+ */
+export type ActivityStatus = number
+
+/** The list's tab filter in `about_status`: "" 全部活动, "1" 正在进行, "2" 往期活动. */
+export type ActivityTab = '' | '1' | '2'
+
+/** A row of `V1/pets/activityList`. */
+export interface Activity {
+  id: number
+  cover_url: string
+  title: string
+  /** Local times "YYYY-MM-DD HH:mm:ss", shown as they come. */
+  start_time: string
+  end_time: string
+  /** The end as a Unix time in seconds. */
+  end_time1: number
+  preview_num: number
+  stop_partake_num: number
+  about_status: ActivityStatus
+}
+
+/** What a running count-down reports. */
+export interface CountDownParts {
+  days: number
+  hours: number
+  minutes: number
+  seconds: number
+  milliseconds: number
+}
+
+/** A row of the activity list as the page keeps it: its count-down added. */
+export interface ActivityRow extends Activity {
+  /** Milliseconds left, never below 0. */
+  countdown: number
+  timeData: CountDownParts
+}
+
+/** `V1/pets/activityDetailed` and `V1/pets/wonderfulReview` data. */
+export interface ActivityDetail {
+  title: string
+  /** Rich text: the description. */
+  detailed: string
+  /** Rich text: the review of a finished activity. */
+  wonderful_review: string
+  /** The sign-up fee (money text). */
+  price: string
+  /** 1: the token's user has signed up. */
+  partake: Code
+}
+
+/** The body of `V1/pets/partakeActivity`: the pay type travels as a number. */
+export interface ActivitySignUp {
+  id: Code
+  /** The stored user's id; "" without one. */
+  user_id: Code
+  contacts_name: string
+  contacts_phone: string
+  pay_state: 1 | 2 | 3
+}
+
 // ---------- market ----------
 
 /** A picture or video of a listing or goods. */
@@ -579,6 +644,16 @@ export interface PetsEndpoints {
   'V1/pets/salesAdd': Endpoint<'post', ListingBody, null>
   'V1/pets/salesEdit': Endpoint<'post', ListingBody, null>
   'V1/pets/salesEditDetailed': Endpoint<'get', { user_id: Code; id: Code }, ListingEditRecord>
+  // ---------- activities ----------
+  'V1/pets/activityDetailed': Endpoint<'get', { id: Code }, ActivityDetail>
+  'V1/pets/activityList': Endpoint<
+    'get',
+    { page: number; about_status: ActivityTab },
+    Paginator<Activity>
+  >
+  /** The platform payment's start data in `data.data` (null by balance). */
+  'V1/pets/partakeActivity': Endpoint<'post', ActivitySignUp, { data: PaymentStart | null }>
+  'V1/pets/wonderfulReview': Endpoint<'get', { id: Code }, ActivityDetail>
   // ---------- market ----------
   'V1/pets/adoptList': Endpoint<'get', Paged<AdoptionListingQuery>, Paginator<AdoptionListing>>
   'V1/pets/marryDetailed': Endpoint<'get', { id: number | string }, MatingListingDetail>
