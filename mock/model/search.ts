@@ -9,6 +9,7 @@ import type { Db, UserRecord } from '../db'
 import { textOf, toInt } from '../lib'
 import type { ListingRow } from './listings'
 import { adoptionRow, filterOf, listed, matingRow, saleRow } from './market'
+import { moneyText } from './money'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { goodsCard } from './shop'
@@ -73,9 +74,20 @@ export function emptyHistory(
   db.searchRecords = db.searchRecords.filter((r) => r.user_id !== user.id || r.state !== scope)
 }
 
+/** The listing's own price as the cards show it ("600", "12.50"). */
+function priceText(yuan: number): string {
+  const text = moneyText(Math.round(yuan * 100))
+  return text.endsWith('.00') ? text.slice(0, -3) : text
+}
+
+/** Every result is drawn as a sale card, so an adoption carries its price (its own, often 0). */
 function petResult(db: Db, row: ListingRow): PetSearchResult {
   const card =
-    row.kind === 1 ? matingRow(db, row) : row.kind === 2 ? saleRow(db, row) : adoptionRow(db, row)
+    row.kind === 1
+      ? matingRow(db, row)
+      : row.kind === 2
+        ? saleRow(db, row)
+        : { ...adoptionRow(db, row), price: priceText(row.price) }
   return { ...card, is_state: row.kind }
 }
 
