@@ -3,10 +3,23 @@ import { deepCopy } from '@/utils/deepCopy'
 import { centsText, formatMoney, leadingNumber, sumMoney, timesCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/mobile'
 import { encodeQuery } from '@/utils/query'
+import { serverTime } from '@/utils/serverTime'
 import { storedUser, storedUserId } from '@/utils/storedUser'
 import { platform } from '@/platform'
 
 describe('small helpers', () => {
+  it.each([
+    ['2026-12-28 10:00:00', new Date(2026, 11, 28, 10, 0, 0).getTime()],
+    [' 2027-01-02 08:30:05 ', new Date(2027, 0, 2, 8, 30, 5).getTime()],
+    ['2026-12-28', null],
+    ['2026-02-30 10:00:00', null],
+    ['2026/12/28 10:00:00', null],
+    ['soon', null],
+    [1767000000, null],
+  ])('serverTime(%j) is the local time by its format', (text, ms) => {
+    expect(serverTime(text)).toBe(ms)
+  })
+
   it.each([
     ['13800000001', true],
     [13912345678, true],
