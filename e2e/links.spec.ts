@@ -49,9 +49,9 @@ test('a reload on the address form, then back, lands on the home tab with its ta
 test('a link to a route without a page opens the home tab', async ({ page }) => {
   allowConsoleError(
     page,
-    /reLaunch:fail page "pages\/(index\/matchPet\/matchPetDetail|nowhere\/page)" is not found/,
+    /reLaunch:fail page "pages\/(index\/matchPet\/nowhere|nowhere\/page)" is not found/,
   )
-  for (const link of ['/#/pages/index/matchPet/matchPetDetail', '/#/pages/nowhere/page']) {
+  for (const link of ['/#/pages/index/matchPet/nowhere', '/#/pages/nowhere/page']) {
     await page.goto(link)
     await expect(frame(page, HOME).locator('.tabbar')).toBeVisible()
     expect(await stack(page)).toEqual([HOME])

@@ -197,3 +197,19 @@ export function signUp(
     throw error
   }
 }
+
+/** Adds open activities, ending a day apart, until there are `count` in all. */
+export function addOpenActivities(db: Db, count: number): void {
+  const first = db.activities[0]
+  if (!first) return
+  for (let id = db.activities.length + 1; id <= count; id++) {
+    db.activities.push({
+      ...first,
+      id,
+      title: `${first.title}第${id}场`,
+      start: -3600,
+      end: id * 24 * 3600,
+      stop_partake_num: 0,
+    })
+  }
+}
