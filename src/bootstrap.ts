@@ -36,11 +36,7 @@ export interface AppContext {
 }
 
 /** Installs the store, page hooks, request layer and globals on `app`; answers the store. */
-export function setupApp(
-  app: VueApp,
-  sim: Sim,
-  bundled: Record<string, Component> = {},
-): AppStore {
+export function setupApp(app: VueApp, sim: Sim, bundled: Record<string, Component> = {}): AppStore {
   // 1. the store; the update check and comm are loaded by the imports above
   const { pinia, store } = createAppStore()
   // 2. the control kit: its components are imported where they are used
@@ -60,10 +56,7 @@ export function setupApp(
   return store
 }
 
-export function createAppContext(
-  sim: Sim,
-  bundled: Record<string, Component> = {},
-): AppContext {
+export function createAppContext(sim: Sim, bundled: Record<string, Component> = {}): AppContext {
   const app = createApp(App)
   const store = setupApp(app, sim, bundled)
   return { app, store }
