@@ -37,6 +37,12 @@ import {
   type BannerRow,
   type NewArrivalRow,
 } from './fixtures/market'
+import {
+  seedHospitals,
+  seedSaleServices,
+  seedSupplyPackages,
+  withOrderFields,
+} from './fixtures/marketOrders'
 import { picture } from './fixtures/pictures'
 import { seedCampaign, seedRations } from './fixtures/campaign'
 import {
@@ -90,6 +96,12 @@ import type { LedgerRow, WalletRow, WithdrawalRow } from './model/wallet'
 import type { MessageRow } from './model/messages'
 import type { FeedbackRow, LevelRow } from './model/profile'
 import type { DistributionRow, InvitationRow, OrderPlaceRow } from './model/agency'
+import type {
+  HospitalRow,
+  OrderShareRow,
+  SaleServiceRow,
+  SupplyPackageRow,
+} from './model/marketOrders'
 
 export { picture }
 
@@ -211,6 +223,13 @@ export interface Db extends CampaignTables {
   activityEpoch: number | null
   /** Each user's search history per scope, newest first. */
   searchRecords: SearchRecordRow[]
+  // ---------- market orders ----------
+  /** Extra services of a pet purchase, per pet kind. */
+  saleServices: SaleServiceRow[]
+  supplyPackages: SupplyPackageRow[]
+  hospitals: HospitalRow[]
+  /** The share each buyer opened a sale listing's order page from. */
+  orderShares: OrderShareRow[]
 }
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
@@ -299,7 +318,7 @@ export function seed(): Db {
     ledger: seedLedger(),
     withdrawals: seedWithdrawals(),
     listings: [
-      ...seedMarketListings(seedListings(), seedVarieties()),
+      ...withOrderFields(seedMarketListings(seedListings(), seedVarieties())),
       ...seedRecordListings(),
       ...seedOwnListings(),
       ...seedAgencyListings(),
@@ -341,6 +360,11 @@ export function seed(): Db {
     activitySignUps: seedActivitySignUps(),
     activityEpoch: null,
     searchRecords: seedSearchRecords(),
+    // ---------- market orders ----------
+    saleServices: seedSaleServices(),
+    supplyPackages: seedSupplyPackages(),
+    hospitals: seedHospitals(),
+    orderShares: [],
   }
 }
 

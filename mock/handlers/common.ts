@@ -10,6 +10,7 @@ import { geocode, regionTree } from '../model/addresses'
 import { locateRegion } from '../model/publishing'
 import { yuan } from '../model/money'
 import { consigned, discountStrip, newest, pageAsked, pageOf, saleRow } from '../model/market'
+import { saleServices } from '../model/marketOrders'
 import { createShare } from '../model/shares'
 import { deals, shopGoods } from '../model/shop'
 import { storePicture, videoFolder } from '../model/uploads'
@@ -159,6 +160,13 @@ export const common: Group<'common'> = {
         }),
       )
     },
+  },
+
+  // ---------- market orders ----------
+  /** The extra services of a pet kind, by list. */
+  'V1/common/salesConfigInfo': {
+    method: 'get',
+    handle: ({ input, db }) => ok(saleServices(db, input.kind_id, input.money_state)),
   },
 
   'V1/common/addressLinkage': { method: 'get', handle: ({ db }) => ok(regionTree(db.regions)) },

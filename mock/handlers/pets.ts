@@ -1,5 +1,6 @@
 /** `V1/pets/*`: listings and their orders. */
 import { ok, textOf, toInt, type Group } from '../lib'
+import * as marketOrders from '../model/marketOrders'
 import { distributionPage, invitedPage, shareOrderDetail, shareOrderPage } from '../model/agency'
 import { pageSize } from '../model/paging'
 import { activityDetail, activityPage, signUp } from '../model/activities'
@@ -218,6 +219,65 @@ export const pets: Group<'pets'> = {
     method: 'get',
     login: true,
     handle: ({ input, user, db }) => ok(publishing.editRecord(db, user, publishing.SALE, input.id)),
+  },
+
+  // ---------- market orders ----------
+
+  /** An adoption listing with its adoption cost; `collect` is the token user's. */
+  'V1/pets/adoptDetailed': {
+    method: 'get',
+    handle: ({ input, user, db }) =>
+      ok(marketOrders.adoptionDetail(db, listingOf(db, 3, input.id), user)),
+  },
+
+  /** Adopts a listing at its adoption cost: balance now, else a trade at `data.data`. */
+  'V1/pets/adoptOrderSubmit': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const { start } = marketOrders.placeAdoption(db, user, input)
+      return ok({ data: start }, start ? '成功' : '领养下单成功')
+    },
+  },
+
+  /** Hospitals of the current city, nearest to the given point first, 15 a page. */
+  'V1/pets/hospitalList': {
+    method: 'get',
+    handle: ({ input, db }) => ok(marketOrders.hospitalPage(db, input, pageAsked(input.page))),
+  },
+
+  /** The booking form of a mating listing (a share's price for its own `logid`). */
+  'V1/pets/marryAppointmentDetailed': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(marketOrders.bookingPage(db, user, input)),
+  },
+
+  /** Books a mating at the server's total: balance now, else a trade at `data.pay.data`. */
+  'V1/pets/marryAppointmentSubmit': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const { start } = marketOrders.placeBooking(db, user, input)
+      return ok({ pay: { data: start } }, start ? '成功' : '预约成功')
+    },
+  },
+
+  /** The order page of a sale listing: the buyer's default address, tiers and packages. */
+  'V1/pets/orderPlacementPage': {
+    method: 'get',
+    login: true,
+    handle: ({ input, user, db }) => ok(marketOrders.saleOrderPage(db, user, input)),
+  },
+
+  /** Buys a sale listing at the server's total: balance now, else a trade at `data.data`. */
+  'V1/pets/sellOrderSubmit': {
+    method: 'post',
+    login: true,
+    handle: ({ input, user, db }) => {
+      const { start } = marketOrders.placeSale(db, user, input)
+      return ok({ data: start }, start ? '成功' : '支付成功')
+    },
   },
 
   // ---------- market ----------

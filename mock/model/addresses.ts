@@ -163,3 +163,16 @@ export function geocode(db: Db, text: string) {
   const d = offset(text)
   return { lng: (region.lng + d).toFixed(6), lat: (region.lat - d / 2).toFixed(6) }
 }
+
+/** A stored row as an order keeps it (`OrderAddress`): region names, street and contact. */
+export function orderAddressOf(db: Db, row: AddressRecord) {
+  const out = addressOut(db, row)
+  return {
+    province_name: out.province_has_one?.name ?? '',
+    city_name: out.city_has_one?.name ?? '',
+    area_name: out.area_has_one?.name ?? '',
+    address: row.address,
+    contacts_name: row.name,
+    contacts_phone: row.mobile,
+  }
+}

@@ -130,6 +130,24 @@ export interface ListingRow extends Partial<PublishedPetFields> {
   place?: PlaceRow
   /** Mating listings: what their detail shows beyond the common fields. */
   mating?: MatingFields
+  // ---------- market orders ----------
+  /** Adoption rows: the health-check and transport cost of an adoption in yuan (none: free). */
+  adopt_physical_cost?: number
+  /** Mating rows: the transfer and door-visit choices, each list starting with key 0. */
+  mating_options?: MatingOptionsRow
+}
+
+/** A transfer or door-visit choice of a mating listing; `key` 0 is "not wanted". */
+export interface MatingOptionRow {
+  key: number
+  value: string
+  /** Yuan. */
+  price: number
+}
+
+export interface MatingOptionsRow {
+  transfer: MatingOptionRow[]
+  upper_door: MatingOptionRow[]
 }
 
 export const HEALTH_TEXTS = [

@@ -103,7 +103,7 @@ export function filterOf(input: Record<string, unknown>): ListingFilter {
 const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
 const inCity = (row: ListingRow, city: string) => !city || cityOf(row) === city
 /** Listed: on show, not taken off sale, not waiting for its deposit. */
-const onSale = (row: ListingRow) =>
+export const onSale = (row: ListingRow) =>
   !row.off_shelf && (row.release_status ?? 1) === 1 && !row.awaiting_deposit
 
 /** Whole months from a birthday "YYYY-MM-DD" to the server's today; 0 when there is none. */
@@ -118,7 +118,7 @@ function monthsSince(birthday: string | undefined): number {
 const monthsOf = (row: ListingRow) => row.months ?? monthsSince(row.birthday)
 
 /** The publisher's `UserType` as the listing shows it. */
-const anchorOf = (db: Db, row: ListingRow): number =>
+export const anchorOf = (db: Db, row: ListingRow): number =>
   row.anchor ?? db.users.find((u) => u.id === row.user_id)?.anchor ?? 1
 
 /** Texts of the publish form's codes, by the detail field they fill. */
@@ -133,7 +133,7 @@ const CODE_TEXTS: Partial<Record<HealthText, [keyof ListingRow, Record<string, s
 }
 
 /** A health text of the listing: its own, or the text of its published code or value. */
-function healthText(row: ListingRow, key: HealthText): string {
+export function healthText(row: ListingRow, key: HealthText): string {
   const own = row.health?.[key]
   if (own !== undefined) return own
   const coded = CODE_TEXTS[key]
@@ -143,7 +143,7 @@ function healthText(row: ListingRow, key: HealthText): string {
 }
 
 /** Where the pet is (BD-09; 0 for an unknown point). */
-function placeOf(row: ListingRow): PlaceRow | undefined {
+export function placeOf(row: ListingRow): PlaceRow | undefined {
   if (row.place) return { ...row.place }
   const a = row.address
   if (!a) return undefined
@@ -192,20 +192,21 @@ export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): P
 
 // ---------- rows ----------
 
-const priceText = (yuan: number) => {
+export const priceText = (yuan: number) => {
   const text = moneyText(Math.round(yuan * 100))
   return text.endsWith('.00') ? text.slice(0, -3) : text
 }
 
-function varietyOf(db: Db, row: ListingRow): { name: string } | null {
+export function varietyOf(db: Db, row: ListingRow): { name: string } | null {
   const found = db.varieties.find((v) => v.id === row.varieties_id)
   return found ? { name: found.name } : null
 }
 
-const genderOf = (row: ListingRow) => row.gender ?? 2
-const monthGender = (row: ListingRow) => `${monthsOf(row)}个月 ${genderOf(row) === 1 ? '公' : '母'}`
+export const genderOf = (row: ListingRow) => row.gender ?? 2
+export const monthGender = (row: ListingRow) =>
+  `${monthsOf(row)}个月 ${genderOf(row) === 1 ? '公' : '母'}`
 
-function mediaOf(row: ListingRow): MediaItem[] {
+export function mediaOf(row: ListingRow): MediaItem[] {
   if (row.media?.length) return row.media.map((m) => ({ ...m }))
   const video = row.video_url
   const published: MediaItem[] = [
@@ -309,7 +310,7 @@ export function listingOf(db: Db, kind: 1 | 2 | 3, id: unknown): ListingRow {
   return row
 }
 
-const collectOf = (db: Db, user: UserRecord | null, row: ListingRow) =>
+export const collectOf = (db: Db, user: UserRecord | null, row: ListingRow) =>
   user && isCollected(db, user.id, row.kind, row.id) ? 1 : 0
 
 /**

@@ -40,8 +40,9 @@ function settle(db: Db, order: OrderRow, payState: PayState): void {
 }
 
 /**
- * Pays `order` with a `PayType` text: balance settles now and answers null; the platform channels
- * answer the trade's start data. Refuses a pay type outside "1", "2", "3".
+ * Pays `order` with a `PayType` text: balance (and an order of nothing) settles now and answers
+ * null; the platform channels answer the trade's start data. Refuses a pay type outside "1",
+ * "2", "3".
  */
 export function payOrder(
   db: Db,
@@ -50,6 +51,12 @@ export function payOrder(
   subject: string,
 ): PaymentStartData | null {
   const type = String(payType ?? '')
+  if (order.total === 0 && (type === '1' || type === '2' || type === '3')) {
+    // nothing to pay (a free adoption): settled at once, whatever the channel
+    if (order.status !== 0) refuse('当前订单状态不能进行该操作')
+    settle(db, order, type)
+    return null
+  }
   if (type === '3') {
     if (order.status !== 0) refuse('当前订单状态不能进行该操作')
     debit(db, order.buyer_id, order.total, subject)

@@ -318,6 +318,32 @@ export interface NewArrival {
   preview_num: number
 }
 
+// ---------- market orders ----------
+
+/** An extra service of a pet purchase (`V1/common/salesConfigInfo`); `price` a money text. */
+export interface ServiceOption {
+  id: number | string
+  name: string
+  price: string
+}
+
+/** `V1/common/salesConfigInfo` data: the services of a pet kind, by list. */
+export interface SaleServices {
+  /** Extended health warranty. */
+  lengthen: ServiceOption[]
+  /** External deworming. */
+  insect: ServiceOption[]
+  /** Vaccination. */
+  inoculation: ServiceOption[]
+}
+
+export interface SaleServicesQuery {
+  user_id?: number | string
+  kind_id: number | string
+  /** The price tier of the share the order page was opened from, "" for none. */
+  money_state: string
+}
+
 // ---------- search ----------
 
 /** `SearchScope`: 1 pets (sale, mating and adoption listings), 2 goods. */
@@ -379,6 +405,8 @@ export interface CommonEndpoints {
   'V1/common/homeNewArrival': Endpoint<'get', Record<string, never>, NewArrival[]>
   'V1/common/shoppingIndulgence': Endpoint<'get', Record<string, never>, DiscountStrip>
   'V1/common/wechatShare': Endpoint<'get', ShareQuery, ShareInfo>
+  // ---------- market orders ----------
+  'V1/common/salesConfigInfo': Endpoint<'get', SaleServicesQuery, SaleServices>
   'V1/common/addressLinkage': Endpoint<'get', Record<string, never>, RegionNode[]>
   'V1/common/adoptConfigInfo': Endpoint<'get', Record<string, never>, AdoptionPublishConfig>
   'V1/common/greatDemandAddress': Endpoint<'get', Record<string, never>, HotRoute[]>

@@ -3,6 +3,7 @@ import type { Paginator } from './api'
 import type { PaymentStart, PayType } from './comm'
 import type { UploadedFile } from './common'
 import type { Endpoint } from './endpoints'
+import type { UserAddress } from './users'
 
 /** A small code the server sends as a number or a text ("1" and 1 mean the same). */
 export type Code = number | string
@@ -598,6 +599,195 @@ export interface MatingListingDetail {
   describe: string
 }
 
+// ---------- market orders ----------
+
+/** `V1/pets/adoptDetailed` data. */
+export interface AdoptionListingDetail {
+  id: number
+  title: string
+  /** Money text; of no use for a plain share. */
+  price: string
+  create_time: string
+  rotation_url: MediaItem[]
+  /** 1 when the token's user has collected the listing. */
+  collect: number
+  anchor: number
+  /** The health-check and transport cost of the adoption (money text); absent when none is set. */
+  adopt_physical_cost?: string
+  varieties_has_one?: VarietyName | null
+  month_gender: string
+  gender: number
+  birthday: string
+  weight: string
+  sterilization_name: string
+  vaccination_name: string
+  vaccination_time: string
+  expelling_name: string
+  expelling_time: string
+  marry_name: string
+  marry_time: string
+  skin_disease_name: string
+  skin_disease_level_name: string
+  cold_name: string
+  address?: ListingAddress
+}
+
+/** The body of `V1/pets/adoptOrderSubmit` (no price: the server prices the adoption). */
+export interface AdoptOrderBody {
+  id: Code
+  user_id?: Code
+  pay_state: PayType
+  address_id?: Code
+}
+
+/** The reply data of an order that may start a platform payment (null: nothing to pay out). */
+export interface OrderPayReply {
+  data: PaymentStart | null
+}
+
+/** A basic health warranty tier; `value` is the pet's price with it (money text). */
+export interface WarrantyTier {
+  id: Code
+  name: string
+  value: string
+}
+
+/** A pet-supply package offered with a pet; `status` is the page's own tick flag. */
+export interface SupplyPackage {
+  id: Code
+  title: string
+  /** Money text. */
+  user_price: string
+  status?: boolean
+}
+
+/** The listed pet of the sale order page. */
+export interface SaleOrderPet {
+  id: number
+  cover_url: string
+  title: string
+  gender: number
+  month_gender: string
+  /** Money text: the listing's price, or the price of the share the page was opened from. */
+  price: string
+  kind_id: Code
+}
+
+/** `V1/pets/orderPlacementPage` data. */
+export interface SaleOrderPage {
+  /** The buyer's default address, null when there is none. */
+  address: UserAddress | null
+  info: SaleOrderPet
+  warranty: WarrantyTier[]
+  package: SupplyPackage[]
+}
+
+/** The share attribution a listing page forwards to the server. */
+export interface ShareForward {
+  logid: string
+  iscustom: string
+  fmethod: string
+}
+
+/** `PetDeliveryChoice`: 0 none offered, 1 official health check and delivery, 2 self pick-up. */
+export type PetDeliveryChoice = 0 | 1 | 2
+
+/** The body of `V1/pets/sellOrderSubmit`, in its order. */
+export interface SaleOrderBody {
+  id: Code
+  user_id?: Code
+  address_id?: Code
+  /** The device's total, text with two decimals (the server recomputes it). */
+  price: string
+  basics_id: Code
+  lengthen_id: Code
+  insect_id: Code
+  inoculation_id: Code
+  /** The ticked packages' ids joined by commas, or the number 0 for none. */
+  shopping_id: string | 0
+  pay_state: PayType
+  isdelivery: PetDeliveryChoice
+}
+
+/** A row of `V1/pets/hospitalList`. */
+export interface Hospital {
+  id: number
+  cover_url: string
+  name: string
+  brief: string
+  /** The distance from the position asked with, as the server writes it ("1.2km"). */
+  distance: string
+  /** Money text. */
+  price: string
+  /** The hospital's point, as the map takes it. */
+  lat: Code
+  lng: Code
+  address: string
+}
+
+export interface HospitalQuery {
+  user_id?: Code
+  lat: Code
+  lng: Code
+  page: number
+}
+
+/** A transfer or door-visit choice of a mating booking (`key` 0: not wanted). */
+export interface MatingOption {
+  key: number
+  value: string
+  /** Money text; counted only above 0. */
+  price: string
+}
+
+/** The listed pet of a mating booking. */
+export interface MatingBookingPet {
+  id: number
+  /** The mating fee (money text): the listing's, or the price of the share it was opened from. */
+  price: string
+  cover_url: string
+  title: string
+  gender: number
+  month_gender: string
+  varieties_name: string
+  pets_status_name: string
+  vaccinum_name: string
+  location: string
+  transfer_data: MatingOption[]
+  upper_door_data: MatingOption[]
+}
+
+/** `V1/pets/marryAppointmentDetailed` data. */
+export interface MatingBookingPage {
+  petsInfo: MatingBookingPet
+  /** The user's default address, null when there is none. */
+  address: UserAddress | null
+}
+
+/** The body of `V1/pets/marryAppointmentSubmit`, in its order. */
+export interface MatingBookingBody {
+  id: Code
+  address_id?: Code
+  user_id?: Code
+  /** The device's total as a plain number (the server recomputes it). */
+  price: number
+  pid: string
+  logid: string
+  iscustom: string
+  fmethod: string
+  pay_state: PayType
+  /** "YYYY-MM-DD HH:mm:ss", or "" without a door visit. */
+  come_time: string
+  is_upper_door: Code
+  is_transfer: Code
+  money_state: string
+}
+
+/** `V1/pets/marryAppointmentSubmit` data: the platform payment at `pay.data`. */
+export interface MatingBookingReply {
+  pay: OrderPayReply
+}
+
 export interface PetsEndpoints {
   // ---------- agency ----------
   'V1/pets/all_subordinates': Endpoint<
@@ -660,4 +850,16 @@ export interface PetsEndpoints {
   'V1/pets/marryList': Endpoint<'get', Paged<PricedListingQuery>, Paginator<MatingListing>>
   'V1/pets/sellDetailed': Endpoint<'get', { id: number | string }, SaleListingDetail>
   'V1/pets/sellList': Endpoint<'get', Paged<PricedListingQuery>, Paginator<SaleListing>>
+  // ---------- market orders ----------
+  'V1/pets/adoptDetailed': Endpoint<'get', { id: Code }, AdoptionListingDetail>
+  'V1/pets/adoptOrderSubmit': Endpoint<'post', AdoptOrderBody, OrderPayReply>
+  'V1/pets/hospitalList': Endpoint<'get', HospitalQuery, Paginator<Hospital>>
+  'V1/pets/marryAppointmentDetailed': Endpoint<
+    'get',
+    { id: Code } & ShareForward,
+    MatingBookingPage
+  >
+  'V1/pets/marryAppointmentSubmit': Endpoint<'post', MatingBookingBody, MatingBookingReply>
+  'V1/pets/orderPlacementPage': Endpoint<'get', { id: Code } & ShareForward, SaleOrderPage>
+  'V1/pets/sellOrderSubmit': Endpoint<'post', SaleOrderBody, OrderPayReply>
 }

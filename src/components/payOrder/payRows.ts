@@ -10,6 +10,8 @@ export interface PayRow {
   value: PayChoice
   label: string
   icon: string
+  /** What a tap on this row selects by, over the list's own `tapTarget`. */
+  tapTarget?: 'row' | 'mark'
 }
 
 /** The default pay method. */
@@ -53,4 +55,17 @@ export async function loadBalance(): Promise<number | string | null> {
   }
   const total = (data as { total_integral?: unknown } | null)?.total_integral
   return typeof total === 'number' || typeof total === 'string' ? total : null
+}
+
+/**
+ * Rows of the adoption sheet: as the checkout sheet's, but the Alipay and balance rows take a tap
+ * anywhere on them and WeChat Pay only on its empty mark.
+ */
+export function detailPayRows(balance: unknown): PayRow[] {
+  const [alipay, wechat, rest] = checkoutPayRows(balance) as [PayRow, PayRow, PayRow]
+  return [
+    { ...alipay, tapTarget: 'row' },
+    { ...wechat, tapTarget: 'mark' },
+    { ...rest, tapTarget: 'row' },
+  ]
 }

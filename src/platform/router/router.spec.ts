@@ -236,7 +236,7 @@ describe('queries', () => {
 })
 
 describe('unknown routes', () => {
-  it.each(['pages/nowhere/page', 'pages/index/buyPet/buyDetail'])(
+  it.each(['pages/nowhere/page', 'pages/index/matchPet/matchPetDetail'])(
     'opens nothing for %s and logs the failure',
     async (route) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
