@@ -172,6 +172,22 @@ describe('sale order: sums in cents and the breakdown', () => {
       breakdown: '宠物 ￥500，体外驱虫服务￥0.1，疫苗接种服务￥0.2',
     },
     {
+      name: 'packages of 0.1 and 0.2: 0.3, not a float sum',
+      city: '咸阳市',
+      data: {
+        package: [
+          { id: 3, title: '试用装', user_price: '0.1' },
+          { id: 7, title: '小样', user_price: '0.2' },
+        ],
+      },
+      act: async () => {
+        await tickPackage(0)
+        await tickPackage(1)
+      },
+      total: '500.30',
+      breakdown: '宠物 ￥500，宠物用品套餐￥0.3',
+    },
+    {
       name: '"自提": choices made before still count, the fee does not',
       data: {},
       act: async () => {
