@@ -1,4 +1,4 @@
-import { test, expect, allowConsoleError, loginAs, mockGet, topPage } from './fixtures'
+import { test, expect, loginAs, mockGet, topPage } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -38,7 +38,6 @@ test('a sale listing from the home feed: media, preview, collect, a tier share a
   page,
   request,
 }) => {
-  allowConsoleError(page, /pages\/index\/buyPet\/buyDetail/)
   await loginAs(page, request, 2)
   await page.goto('/')
   const home = topPage(page, HOME)
@@ -95,7 +94,7 @@ test('a sale listing from the home feed: media, preview, collect, a tier share a
   await detail.locator('[data-part="right"]').click()
   await expect
     .poll(async () => (await records(page)).moves.at(-1))
-    .toMatchObject({ kind: 'push', url: '/pages/index/buyPet/buyDetail?id=3', ok: false })
+    .toMatchObject({ kind: 'push', url: '/pages/index/buyPet/buyDetail?id=3', ok: true })
 })
 
 test('a user of kind 1 shares a mating listing from the list at its price', async ({

@@ -32,10 +32,10 @@ async function open(
       user: options.user ?? 1,
       below: options.below === false ? [] : [LIST],
       pages: {
-      [LIST]: stubPage({ getDataInit: false }),
-      [ORDERS]: stubPage(),
-      'pages/index/index': stubPage(),
-    },
+        [LIST]: stubPage({ getDataInit: false }),
+        [ORDERS]: stubPage(),
+        'pages/index/index': stubPage(),
+      },
     },
   )
   await settled()
