@@ -2,6 +2,9 @@ import { defineComponent, h } from 'vue'
 import { isAppRoute, parseUrl, router } from '@/platform/router'
 import { mountApp, flushPromises } from '@/test/app'
 import { simControl } from '@/platform'
+import { routeTable } from '@/pages'
+
+const LISTED_WITHOUT_PAGE = 'pages/x/listed'
 
 const log: string[] = []
 
@@ -236,9 +239,15 @@ describe('queries', () => {
 })
 
 describe('unknown routes', () => {
-  it.each(['pages/nowhere/page', 'pages/index/matchPet/matchPetDetail'])(
+  it.each(['pages/nowhere/page', LISTED_WITHOUT_PAGE])(
     'opens nothing for %s and logs the failure',
     async (route) => {
+      // a route of the table whose page was never built
+      router.configure({
+        routes: [...routeTable, { route: LISTED_WITHOUT_PAGE, title: '', bar: { kind: 'custom' } }],
+        pages: {},
+        entryPage: R.home,
+      })
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
       const result = await router.push(route)
       expect(result.ok).toBe(false)
