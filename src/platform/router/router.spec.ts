@@ -2,7 +2,6 @@ import { defineComponent, h } from 'vue'
 import { isAppRoute, parseUrl, router } from '@/platform/router'
 import { mountApp, flushPromises } from '@/test/app'
 import { simControl } from '@/platform'
-import { routeTable } from '@/pages'
 
 const LISTED_WITHOUT_PAGE = 'pages/x/listed'
 
@@ -244,10 +243,14 @@ describe('unknown routes', () => {
     async (route) => {
       // a route of the table whose page was never built
       router.configure({
-        routes: [...routeTable, { route: LISTED_WITHOUT_PAGE, title: '', bar: { kind: 'custom' } }],
+        routes: [
+          ...Object.values(R).map((r) => router.findRoute(r)!),
+          { route: LISTED_WITHOUT_PAGE, title: '', bar: { kind: 'custom' } },
+        ],
         pages: {},
         entryPage: R.home,
       })
+      expect(isAppRoute(route)).toBe(route === LISTED_WITHOUT_PAGE)
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
       const result = await router.push(route)
       expect(result.ok).toBe(false)
