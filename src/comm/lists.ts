@@ -1,5 +1,6 @@
 /** Paging merges of list pages and the field rows of the detail pages. */
 import { deepCopy } from '@/utils/deepCopy'
+import { isGiven } from '@/utils/given'
 import type { DetailRow } from '@/types/comm'
 
 const rows = <T>(list: unknown): T[] => (Array.isArray(list) ? (list as T[]) : [])
@@ -45,14 +46,13 @@ export function handleData1<T>(
   return handleData(page, current, incoming)
 }
 
-const given = (v: unknown) => v !== null && v !== undefined && v !== ''
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 function plainContent(row: DetailRow, value: unknown): unknown {
   if (value === null || value === undefined) return ''
   if (isObject(value))
     return row.value === undefined ? undefined : (value as Record<string, unknown>)[row.value]
-  if (given(row.montage)) return `${String(value)}${String(row.montage)}`
+  if (isGiven(row.montage)) return `${String(value)}${String(row.montage)}`
   return value === 0 || value === false || value === '' ? '' : value
 }
 
@@ -74,7 +74,7 @@ export function detailHandle(
   const out: DetailRow[] = []
   for (const original of table) {
     const row = deepCopy(original)
-    if (given(row.gender) && row.gender !== false && Object.hasOwn(source, 'gender')) {
+    if (isGiven(row.gender) && row.gender !== false && Object.hasOwn(source, 'gender')) {
       row.gender = source.gender
     }
     const key = row.key
@@ -83,7 +83,7 @@ export function detailHandle(
       const value = source[key]
       if (key === 'address') {
         if (isObject(value) && Object.keys(value).length) {
-          row.content = [value.city_name, value.area_name, value.address].filter(given).join('')
+          row.content = [value.city_name, value.area_name, value.address].filter(isGiven).join('')
         }
       } else if (key === 'marry_contact_number') {
         row.phone = value
@@ -95,7 +95,7 @@ export function detailHandle(
     }
     const type = Number(row.type)
     if (type === 4) out.push(row)
-    else if (found && given(row.content)) out.push(row)
+    else if (found && isGiven(row.content)) out.push(row)
     else if (type === 3 || type === 10) out.push(found ? row : {})
   }
   return out

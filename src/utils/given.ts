@@ -9,3 +9,13 @@ export function isGiven<T>(v: T): v is Exclude<T, null | undefined | ''> {
 export function isBlank(v: unknown): v is null | undefined | '' {
   return !isGiven(v)
 }
+
+/** Set: given, and not 0 or "0" either (a server's "no value" for codes and amounts). */
+export function isSet(value: unknown): boolean {
+  return isGiven(value) && value !== 0 && value !== '0'
+}
+
+/** A value as text: "" for null or absent, anything else as `String` gives it. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

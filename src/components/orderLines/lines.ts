@@ -1,4 +1,7 @@
 /** The rows of an order detail: built by the page from its table, drawn by `orderLines`. */
+import { isGiven, isSet, text } from '@/utils/given'
+
+export { isSet, text }
 
 export interface OrderLine {
   kind?: 'row' | 'title' | 'separator'
@@ -6,16 +9,6 @@ export interface OrderLine {
   value?: string
   /** The value is an amount (drawn in the price colour). */
   price?: boolean
-}
-
-/** A value is "set" unless it is empty, 0 or absent. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
-}
-
-/** A value as text ("" for null or absent). */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** A row, or nothing when `shown` is false: `...line('付款时间', info.pay_time, isSet(info.pay_time))`. */
@@ -26,6 +19,11 @@ export function line(label: string, value: unknown, shown = true, price = false)
 /** A row shown only when its value is set. */
 export function lineIfSet(label: string, value: unknown): OrderLine[] {
   return line(label, value, isSet(value))
+}
+
+/** A row shown only when its value is given (0 and "0" are shown). */
+export function lineIfGiven(label: string, value: unknown): OrderLine[] {
+  return line(label, value, isGiven(value))
 }
 
 export const SEPARATOR: OrderLine = { kind: 'separator' }

@@ -4,7 +4,7 @@
  * stored booking, and the columns of the door-time picker.
  */
 import dayjs from 'dayjs'
-import { isBlank } from '@/utils/given'
+import { isBlank, isSet, text } from '@/utils/given'
 import type { UploadedFile } from '@/types/common'
 import {
   CONSIGN_ADDRESS_FIELDS,
@@ -77,14 +77,10 @@ export function prefixed(prefix: Prefix, record: Partial<ConsignAddress> | null 
   return out
 }
 
-const empty = (v: unknown) => isBlank(v) || v === 0 || v === '0'
-
 /** An end counts as filled when all eight fields are non-empty (a 0 counts as empty). */
 export function isFilled(record: EndRecord, prefix: Prefix): boolean {
-  return CONSIGN_ADDRESS_FIELDS.every((f) => !empty(record[`${prefix}${f}`]))
+  return CONSIGN_ADDRESS_FIELDS.every((f) => isSet(record[`${prefix}${f}`]))
 }
-
-const text = (v: unknown) => (isBlank(v) ? '' : String(v))
 
 /** The two lines of an end's row: who, and where (the parts run together). */
 export function endLines(record: EndRecord, prefix: Prefix) {

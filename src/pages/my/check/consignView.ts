@@ -1,10 +1,9 @@
 /** What my consignments and the consignment detail show of a `Consignment`. */
 import type { Consignment } from '@/types/pets'
+import { text } from '@/utils/given'
 
 export const BOOKING_ROUTE = '/pages/index/shipment/shipment'
 export const DETAIL_ROUTE = '/pages/my/check/chechDetail'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The list's price: "待评估" while staff have set none (empty, 0 or absent). */
 export function listPrice(row: Partial<Consignment>): string {
