@@ -116,6 +116,17 @@ export function recordCalls(): Call[] {
   return calls
 }
 
+/** What the page sent in a call, without the `city_name` the request layer adds to every one. */
+export function sentBody(call: Call | undefined): Record<string, unknown> {
+  const { city_name: _city, ...body } = call?.body ?? {}
+  return body
+}
+
+/** What the page sent in each call of `path`, in order (see `sentBody`). */
+export function sentBodies(calls: Call[], path: string): Record<string, unknown>[] {
+  return calls.filter((c) => c.path === path).map(sentBody)
+}
+
 // the real macrotask, even while a test fakes timers
 const realImmediate = globalThis.setImmediate
 

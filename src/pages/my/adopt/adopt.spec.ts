@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { recordCalls, sentBodies, settled, type Call } from '@/test/server'
 import type { PagedList } from '@/comm/pagedList'
 import type { AdoptionOrderRow } from '@/types/users'
 
@@ -34,13 +34,7 @@ const tap = async (el: { trigger(e: string): Promise<void> }) => {
   await settled()
 }
 const button = (id: number, name: string) => row(id).find(`[data-button="${name}"]`)
-const posts = (path: string) =>
-  calls
-    .filter((c) => c.path === path)
-    .map((c) => {
-      const { city_name: _city, ...body } = c.body ?? {}
-      return body
-    })
+const posts = (path: string) => sentBodies(calls, path)
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsAdoptList')
 
 beforeAll(() => Promise.all([import('./adopt.vue'), import('./adoptDetailH.vue')]), 30000)

@@ -2,8 +2,8 @@ import { ok } from '@mock/lib'
 import { adoptDetail } from '@mock/model/orderViews'
 import { mountPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, recordCalls, settled, type Call } from '@/test/server'
-import type { PagedList } from '@/comm/pagedList'
+import { answer, recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { buttonTexts, lineTexts, listRowBelow, tapButtonIn } from '@/test/orderPages'
 import type { AdoptionOrderRow } from '@/types/users'
 
 const LIST = 'pages/my/adopt/adopt'
@@ -18,29 +18,11 @@ async function open(query: Record<string, string>, below: string[] = [LIST]) {
   await settled()
 }
 
-const listRow = (id: number) =>
-  (router.pages()[0]!.$vm as unknown as { feed: PagedList<AdoptionOrderRow> }).feed.rows.find(
-    (r) => r.id === id,
-  )
-const lines = () =>
-  t.page
-    .findAll('[data-test="line"]')
-    .map((l) => `${l.find('.order-lines__label').text()}|${l.find('.order-lines__value').text()}`)
-const buttons = () => t.page.findAll('[data-button]').map((b) => b.text())
-const tapButton = async (text: string) => {
-  await t.page
-    .findAll('[data-button]')
-    .find((b) => b.text() === text)!
-    .trigger('click')
-  await settled()
-}
-const posts = (path: string) =>
-  calls
-    .filter((c) => c.path === path)
-    .map((c) => {
-      const { city_name: _city, ...body } = c.body ?? {}
-      return body
-    })
+const listRow = (id: number) => listRowBelow<AdoptionOrderRow>(id)
+const lines = () => lineTexts(t.page)
+const buttons = () => buttonTexts(t.page)
+const tapButton = (text: string) => tapButtonIn(t.page, text)
+const posts = (path: string) => sentBodies(calls, path)
 
 beforeAll(() => Promise.all([import('./adoptDetailH.vue'), import('./adopt.vue')]), 30000)
 beforeEach(() => {

@@ -4,7 +4,15 @@ import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerOnce, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerOnce,
+  holdAnswers,
+  recordCalls,
+  sentBody,
+  settled,
+  type Call,
+} from '@/test/server'
 import type { PagedList } from '@/comm/pagedList'
 import type { BuyerOrder } from '@/types/users'
 
@@ -217,12 +225,7 @@ describe('buyer order hub: moves', () => {
 describe('buyer order hub: actions', () => {
   /** The calls of `path` with what the page sent (without the layer's `city_name`). */
   const posts = (path: string) =>
-    calls
-      .filter((c) => c.path === path)
-      .map((c) => {
-        const { city_name: _city, ...body } = c.body ?? {}
-        return { ...c, body }
-      })
+    calls.filter((c) => c.path === path).map((c) => ({ ...c, body: sentBody(c) }))
 
   it('cancel asks no confirmation, sends the row’s kind and updates the row in place', async () => {
     await openHub()

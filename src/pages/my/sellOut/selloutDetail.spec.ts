@@ -4,7 +4,8 @@ import { sellerDetail } from '@mock/model/orderViews'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import type { RefundRecord } from '@/types/users'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, sentBody, settled, type Call } from '@/test/server'
+import { lineTexts } from '@/test/orderPages'
 
 const LIST = 'pages/my/sellOut/sellOut'
 const DETAIL = 'pages/my/sellOut/selloutDetail'
@@ -26,15 +27,9 @@ async function open(query: Record<string, string> = { id: '7', is_state: '1' }, 
   await settled()
 }
 
-const lines = () =>
-  t.page
-    .findAll('[data-test="line"]')
-    .map((l) => `${l.find('.order-lines__label').text()}|${l.find('.order-lines__value').text()}`)
+const lines = () => lineTexts(t.page)
 const decisions = () => calls.filter((c) => c.path === 'V1/users/petsSellRefund')
-const bodyOf = (c: Call | undefined) => {
-  const { city_name: _city, ...body } = c?.body ?? {}
-  return body
-}
+const bodyOf = sentBody
 const agree = async (amount: string) => {
   await t.page.find('[data-button="agree"]').trigger('click')
   await t.page.find('[data-test="agree-popup"] input').setValue(amount)

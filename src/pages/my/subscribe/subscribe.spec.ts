@@ -4,7 +4,7 @@ import { appointmentRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerAny, recordCalls, settled, type Call } from '@/test/server'
+import { answer, answerAny, recordCalls, sentBodies, settled, type Call } from '@/test/server'
 
 const LIST = 'pages/my/subscribe/subscribe'
 const DETAIL = 'pages/my/subscribe/subscribeDetail'
@@ -34,13 +34,7 @@ const swipe = (id: number) =>
     .findAllComponents({ name: 'VanSwipeCell' })
     .find((w) => w.attributes('data-id') === String(id))!
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsMakeAppointmentList')
-const posts = (path: string) =>
-  calls
-    .filter((c) => c.path === path)
-    .map((c) => {
-      const { city_name: _city, ...body } = c.body ?? {}
-      return body
-    })
+const posts = (path: string) => sentBodies(calls, path)
 const tap = async (el: { trigger(e: string): Promise<void> }) => {
   await el.trigger('click')
   await settled()

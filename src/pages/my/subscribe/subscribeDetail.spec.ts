@@ -2,7 +2,8 @@ import { db } from '@mock/db'
 import { fail } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { buttonTexts, lineTexts } from '@/test/orderPages'
 
 const LIST = 'pages/my/subscribe/subscribe'
 const DETAIL = 'pages/my/subscribe/subscribeDetail'
@@ -15,18 +16,9 @@ async function open(query: Record<string, string>) {
   await settled()
 }
 
-const lines = () =>
-  t.page
-    .findAll('[data-test="line"]')
-    .map((l) => `${l.find('.order-lines__label').text()}|${l.find('.order-lines__value').text()}`)
-const buttons = () => t.page.findAll('[data-button]').map((b) => b.text())
-const payments = () =>
-  calls
-    .filter((c) => c.path === 'V1/users/orderPayment')
-    .map((c) => {
-      const { city_name: _city, ...body } = c.body ?? {}
-      return body
-    })
+const lines = () => lineTexts(t.page)
+const buttons = () => buttonTexts(t.page)
+const payments = () => sentBodies(calls, 'V1/users/orderPayment')
 const sheet = () => t.page.findComponent({ name: 'PayPopover' })
 const openSheet = async (payType?: '1' | '2' | '3') => {
   await t.page.find('[data-button="pay"]').trigger('click')

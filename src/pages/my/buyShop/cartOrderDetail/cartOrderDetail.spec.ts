@@ -1,8 +1,8 @@
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settled, type Call } from '@/test/server'
-import type { PagedList } from '@/comm/pagedList'
+import { recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { buttonTexts, lineTexts, listBelow, listRowBelow, tapButtonIn } from '@/test/orderPages'
 import type { BuyerOrder } from '@/types/users'
 
 const HUB = 'pages/my/buyShop/buyShop'
@@ -24,27 +24,12 @@ async function openDetail(id: number | null, index = '', below: string[] = [HUB]
   return t
 }
 
-const hub = () => router.pages()[0]!.$vm as unknown as { feed: PagedList<BuyerOrder> }
-const hubRow = (id: number) => hub().feed.rows.find((r) => r.id === id)
-const lines = () =>
-  t.page
-    .findAll('[data-test="line"]')
-    .map((l) => `${l.find('.order-lines__label').text()}|${l.find('.order-lines__value').text()}`)
-const buttons = () => t.page.findAll('[data-button]').map((b) => b.text())
-const tapButton = async (text: string) => {
-  await t.page
-    .findAll('[data-button]')
-    .find((b) => b.text() === text)!
-    .trigger('click')
-  await settled()
-}
-const posts = (path: string) =>
-  calls
-    .filter((c) => c.path === path)
-    .map((c) => {
-      const { city_name: _city, ...body } = c.body ?? {}
-      return body
-    })
+const hub = () => listBelow<BuyerOrder>()
+const hubRow = (id: number) => listRowBelow<BuyerOrder>(id)
+const lines = () => lineTexts(t.page)
+const buttons = () => buttonTexts(t.page)
+const tapButton = (text: string) => tapButtonIn(t.page, text)
+const posts = (path: string) => sentBodies(calls, path)
 
 beforeAll(() => Promise.all([import('./cartOrderDetail.vue'), import('../buyShop.vue')]), 30000)
 beforeEach(() => {
