@@ -26,6 +26,11 @@ export function lineIfGiven(label: string, value: unknown): OrderLine[] {
   return line(label, value, isGiven(value))
 }
 
+/** A priced service: name + " ￥" + price, when the name is set. */
+export function serviceLine(label: string, name: unknown, price: unknown): OrderLine[] {
+  return line(label, `${text(name)} ￥${text(price)}`, isSet(name))
+}
+
 export const SEPARATOR: OrderLine = { kind: 'separator' }
 
 export function title(label: string): OrderLine {
