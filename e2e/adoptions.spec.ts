@@ -31,7 +31,7 @@ test('the adopter pays one adoption by balance, one on its detail by WeChat Pay,
   await expect(sheet.locator('.pay-order__amount')).toHaveText('¥200.00')
   await sheet.locator('[data-pay="3"]').click()
   await sheet.getByRole('button', { name: '立即支付' }).click()
-  await expect(row(51).locator('.adopt__status')).toHaveText('待发货')
+  await expect(row(51).locator('.order-card__status')).toHaveText('待发货')
   await expect(sheet).toBeHidden()
   expect((await onServer(51))?.status).toBe(1)
 
@@ -46,11 +46,11 @@ test('the adopter pays one adoption by balance, one on its detail by WeChat Pay,
   await expect(detail.locator('[data-test="status"]')).toHaveText('待发货')
   expect((await onServer(63))?.status).toBe(1)
   await detail.locator('[data-part="back"]').click()
-  await expect(row(63).locator('.adopt__status')).toHaveText('待发货')
+  await expect(row(63).locator('.order-card__status')).toHaveText('待发货')
 
   // cancel one from the list: no confirmation
   await row(52).getByRole('button', { name: '取消订单' }).click()
-  await expect(row(52).locator('.adopt__status')).toHaveText('已取消')
+  await expect(row(52).locator('.order-card__status')).toHaveText('已取消')
   expect((await onServer(52))?.status).toBe(5)
   await list.locator('[data-test="tab"]', { hasText: '已取消' }).click()
   await expect(row(52)).toBeVisible()

@@ -16,7 +16,7 @@ const PHOTO = Buffer.from(
 
 const row = (page: Page, id: number) =>
   topPage(page, HUB).locator(`[data-test="row"][data-id="${id}"]`)
-const status = (r: Locator) => r.locator('.hub__status')
+const status = (r: Locator) => r.locator('.order-card__status')
 
 async function confirmDialog(page: Page) {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()

@@ -28,7 +28,7 @@ async function open() {
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
-const statusOf = (id: number) => row(id).find('.adopt__status').text()
+const statusOf = (id: number) => row(id).find('.order-card__status').text()
 const tap = async (el: { trigger(e: string): Promise<void> }) => {
   await el.trigger('click')
   await settled()

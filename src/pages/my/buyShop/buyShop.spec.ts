@@ -57,7 +57,7 @@ const tap = async (el: { trigger(e: string): Promise<void> }) => {
 }
 const tab = (name: string) => $$('tab').find((w) => w.text() === name)!
 const sheet = () => t.page.findComponent({ name: 'PayOrder' })
-const statusOf = (id: number) => row(id).find('.hub__status').text()
+const statusOf = (id: number) => row(id).find('.order-card__status').text()
 
 beforeAll(() => import('./buyShop.vue'), 30000)
 beforeEach(() => {
