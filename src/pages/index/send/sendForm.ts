@@ -2,7 +2,6 @@
  * The publish form's model: its defaults, the checks in their order, the body of the four
  * publish calls and how the server's pre-fill and edit record are copied in.
  */
-import dayjs from 'dayjs'
 import { isBlank } from '@/utils/given'
 import type { UploadedFile } from '@/types/common'
 import type {
@@ -91,11 +90,6 @@ export const SHOT_OPTIONS = [
 /** The name of a shot count 1 to 4; "" for anything else. */
 export function shotName(count: unknown): string {
   return SHOT_OPTIONS.find((o) => o.value === Number(count))?.text ?? ''
-}
-
-/** Date text: the year, the month and the day joined by "-", padded to two digits. */
-export function dateFilter(date: Date | number | string): string {
-  return dayjs(date).format('YYYY-MM-DD')
 }
 
 /** Whether two codes are the same ("1" and 1 are). */
