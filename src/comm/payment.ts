@@ -71,3 +71,17 @@ export function getPayment(
     return '支付成功'
   })()
 }
+
+/**
+ * Pays an order the server priced and stays on the page whatever happens (`getPayment` with
+ * `stay`): true once it is paid (at once for the balance), false after a failed or abandoned
+ * platform payment, which `getPayment` has toasted.
+ */
+export function paidStaying(payType: unknown, data: PaymentStart): Promise<boolean> {
+  const paying = getPayment(payType, data, undefined, true)
+  if (paying === false) return Promise.resolve(true)
+  return paying.then(
+    () => true,
+    () => false,
+  )
+}

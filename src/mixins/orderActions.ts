@@ -24,7 +24,7 @@ import {
   STATUS_NAMES,
   type OrderButton,
 } from '@/comm/orders'
-import { getPayment } from '@/comm/payment'
+import { paidStaying } from '@/comm/payment'
 import type { PagedList } from '@/comm/pagedList'
 import { pageBelow } from '@/comm/pageStack'
 import type PayOrder from '@/components/payOrder/payOrder.vue'
@@ -314,15 +314,8 @@ export function orderActions(options: OrderActionOptions) {
             }),
           )
           if (!reply) return
-          const paying = getPayment(payType, reply.data?.data, undefined, true)
-          if (paying !== false) {
-            // the sheet stays open after a failed or abandoned payment, for another try
-            const paid = await paying.then(
-              () => true,
-              () => false,
-            )
-            if (!paid) return
-          }
+          // the sheet stays open after a failed or abandoned payment, for another try
+          if (!(await paidStaying(payType, reply.data?.data))) return
           this.applyOrder(this.identOf(order), statusOf(1))
           ;(h.$refs.payOrder as PayOrderRef | undefined)?.getq()
         })
