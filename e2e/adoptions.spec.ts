@@ -1,4 +1,4 @@
-import { test, expect, loginAs, mockGet, topPage } from './fixtures'
+import { test, expect, loginAs, mockOrder, topPage } from './fixtures'
 
 const LIST = 'pages/my/adopt/adopt'
 const DETAIL = 'pages/my/adopt/adoptDetailH'
@@ -11,7 +11,7 @@ test('the adopter pays one adoption by balance, one on its detail by WeChat Pay,
   page,
   request,
 }) => {
-  const onServer = async (id: number) => (await mockGet(request, 'orders')).find((o) => o.id === id)
+  const onServer = (id: number) => mockOrder(request, id)
   await page.goto(`/#/${LIST}`)
   const list = topPage(page, LIST)
   const row = (id: number) => list.locator(`[data-test="row"][data-id="${id}"]`)

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { test, expect, loginAs, mockGet, topPage } from './fixtures'
+import { test, expect, loginAs, mockOrder, topPage } from './fixtures'
 
 const LIST = 'pages/my/subscribe/subscribe'
 const DETAIL = 'pages/my/subscribe/subscribeDetail'
@@ -37,7 +37,7 @@ test('the user pays an appointment by balance, cancels another and swipes it awa
   page,
   request,
 }) => {
-  const onServer = async (id: number) => (await mockGet(request, 'orders')).find((o) => o.id === id)
+  const onServer = (id: number) => mockOrder(request, id)
   await page.goto(`/#/${LIST}`)
   const list = topPage(page, LIST)
   const row = (id: number) => list.locator(`[data-test="row"][data-id="${id}"]`)

@@ -1,4 +1,4 @@
-import { test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
+import { ALBUM_PNG, test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -7,11 +7,6 @@ const ADDRESS = 'pages/index/shipment/address'
 const LIST = 'pages/my/check/check'
 const DETAIL = 'pages/my/check/chechDetail'
 const PET = 'pages/my/addPet/addPet'
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
-  'base64',
-)
 
 test.beforeEach(async ({ page, request }) => {
   await loginAs(page, request, 1)
@@ -70,7 +65,7 @@ test('books a transport: both ends on the address page, a photo, "确定", then 
   await form.getByPlaceholder('请输入体重').fill('4')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="photo-add"]').click()
-  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: ALBUM_PNG })
   await expect(form.locator('[data-test="photo"]')).toHaveCount(1)
 
   await form.getByRole('button', { name: '确定' }).click()
@@ -134,7 +129,7 @@ test('adds, edits and deletes a pet', async ({ page, request }) => {
   await expect(form.locator('.navigation__title')).toHaveText('添加爱宠')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="camera"]').click()
-  await (await chooser).setFiles({ name: 'dog.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'dog.png', mimeType: 'image/png', buffer: ALBUM_PNG })
   await expect(form.locator('[data-test="photo"] img')).toBeVisible()
   await form.locator('[data-test="kind"]', { hasText: '狗狗' }).click()
   await form.getByPlaceholder('爱宠昵称').fill('豆豆')

@@ -95,26 +95,42 @@ export function mockGet<K extends keyof Db>(request: APIRequestContext, table: K
   return mockCall(request, 'get', `get?table=${encodeURIComponent(table)}`) as Promise<Db[K]>
 }
 
-/**
- * Starts the app with a fixture user logged in (as the login page leaves it: the token and the
- * user record in storage). Call before `page.goto`.
- */
-export async function loginAs(page: Page, request: APIRequestContext, userId: number) {
+/** One order of this test's session, by id (undefined once it is gone). */
+export async function mockOrder(request: APIRequestContext, id: number) {
+  return (await mockGet(request, 'orders')).find((o) => o.id === id)
+}
+
+/** What the login page stores for a fixture user: the token and the user record with it. */
+export async function loginRecord(request: APIRequestContext, userId: number) {
   const users = await mockGet(request, 'users')
   const tokens = await mockGet(request, 'tokens')
   const user = users.find((u) => u.id === userId)
   const token = Object.keys(tokens).find((t) => tokens[t] === userId)
   if (!user || !token) throw new Error(`no fixture user ${userId}`)
   const { password: _password, ...record } = user
+  return [token, { ...record, jwt_token: token }] as const
+}
+
+/**
+ * Starts the app with a fixture user logged in (as the login page leaves it: the token and the
+ * user record in storage). Call before `page.goto`.
+ */
+export async function loginAs(page: Page, request: APIRequestContext, userId: number) {
   await page.addInitScript(
     ([t, u]) => {
       if (localStorage.getItem('token')) return
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(u)))
     },
-    [token, { ...record, jwt_token: token }] as const,
+    await loginRecord(request, userId),
   )
 }
+
+/** A small PNG, as the album hands it over. */
+export const ALBUM_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
+  'base64',
+)
 
 /** The page on top of the stack (`route` given: only while it is that page). */
 export function topPage(page: Page, route?: string): Locator {

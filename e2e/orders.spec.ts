@@ -1,5 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
+import {
+  ALBUM_PNG,
+  test,
+  expect,
+  loginAs,
+  loginRecord,
+  mockOrder,
+  toasts,
+  topPage,
+} from './fixtures'
 
 const HUB = 'pages/my/buyShop/buyShop'
 const GOODS = 'pages/my/buyShop/shopOrderDetail/shopOrderDetail'
@@ -7,12 +16,6 @@ const PET = 'pages/my/buyShop/cartOrderDetail/cartOrderDetail'
 const REFUND = 'pages/my/buyShop/RefundPolicy'
 const SOLD = 'pages/my/sellOut/sellOut'
 const SOLD_DETAIL = 'pages/my/sellOut/selloutDetail'
-
-/** A 1×1 PNG: what the album hands over. */
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const row = (page: Page, id: number) =>
   topPage(page, HUB).locator(`[data-test="row"][data-id="${id}"]`)
@@ -24,22 +27,14 @@ async function confirmDialog(page: Page) {
 
 /** Logs another fixture user in and opens `route` afresh (a new document). */
 async function switchUser(page: Page, request: APIRequestContext, userId: number, route: string) {
-  const user = (await mockGet(request, 'users')).find((u) => u.id === userId)!
-  const tokens = await mockGet(request, 'tokens')
-  const token = Object.keys(tokens).find((t) => tokens[t] === userId)!
-  const { password: _password, ...record } = user
   await page.evaluate(
     ([t, u]) => {
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(u)))
     },
-    [token, { ...record, jwt_token: token }] as const,
+    await loginRecord(request, userId),
   )
   await page.goto(`/?as=${userId}#/${route}`)
-}
-
-async function statusOnServer(request: Parameters<typeof mockGet>[0], id: number) {
-  return (await mockGet(request, 'orders')).find((o) => o.id === id)
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -65,7 +60,7 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   // cancel an unpaid order: no confirmation
   await row(page, 12).getByRole('button', { name: '取消订单' }).click()
   await expect(status(row(page, 12))).toHaveText('已取消')
-  expect((await statusOnServer(request, 12))?.status).toBe(5)
+  expect((await mockOrder(request, 12))?.status).toBe(5)
 
   // pay one by balance
   await row(page, 11).getByRole('button', { name: '去付款' }).click()
@@ -76,7 +71,7 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   await expect(status(row(page, 11))).toHaveText('待发货')
   await expect(row(page, 11).locator('[data-test="amount"]')).toHaveText('实付款：￥101.00')
   await expect(sheet).toBeHidden()
-  expect((await statusOnServer(request, 11))?.status).toBe(1)
+  expect((await mockOrder(request, 11))?.status).toBe(1)
 
   // and one by the simulated Alipay
   await page.evaluate(() => window.__sim!.payment.next('success'))
@@ -86,7 +81,7 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   await sheet.getByRole('button', { name: '立即支付' }).click()
   await expect(status(row(page, 1))).toHaveText('待发货')
   expect(await toasts(page)).toContain('支付成功')
-  expect((await statusOnServer(request, 1))?.status).toBe(1)
+  expect((await mockOrder(request, 1))?.status).toBe(1)
 
   // a refund of a goods order, with a photo, from its detail
   await row(page, 13).click()
@@ -97,12 +92,12 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   await popup.getByPlaceholder('请输入内容').fill('饮水机漏水')
   const chooser = page.waitForEvent('filechooser')
   await popup.getByText('添加照片').click()
-  await (await chooser).setFiles({ name: 'leak.png', mimeType: 'image/png', buffer: PHOTO })
+  await (await chooser).setFiles({ name: 'leak.png', mimeType: 'image/png', buffer: ALBUM_PNG })
   await expect(popup.locator('.refund-des__picture')).toHaveCount(1)
   await popup.getByRole('button', { name: '申请退款' }).click()
   await expect(popup).toBeHidden()
   await expect(detail.locator('[data-test="status"]')).toHaveText('售后')
-  const refunded = await statusOnServer(request, 13)
+  const refunded = await mockOrder(request, 13)
   expect(refunded).toMatchObject({ status: 4, refund: { describe: '饮水机漏水', examine: 0 } })
   expect(refunded?.refund?.rotation_url).toHaveLength(1)
   await detail.locator('[data-part="back"]').click()
@@ -118,7 +113,7 @@ test('the buyer pages the hub, cancels, pays by balance and Alipay, asks a refun
   await confirmDialog(page)
   await expect(row(page, 5)).toHaveCount(0)
   await expect(page.getByRole('dialog')).toBeHidden()
-  expect(await statusOnServer(request, 5)).toMatchObject({ status: 3, buyer_deleted: true })
+  expect(await mockOrder(request, 5)).toMatchObject({ status: 3, buyer_deleted: true })
 })
 
 test('a pet refund asked from the hub with two photos and the platform, decided by the seller', async ({
@@ -134,8 +129,8 @@ test('a pet refund asked from the hub with two photos and the platform, decided 
   await (
     await chooser
   ).setFiles([
-    { name: 'a.png', mimeType: 'image/png', buffer: PHOTO },
-    { name: 'b.png', mimeType: 'image/png', buffer: PHOTO },
+    { name: 'a.png', mimeType: 'image/png', buffer: ALBUM_PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: ALBUM_PNG },
   ])
   await expect(form.locator('[data-test="photo"]')).toHaveCount(2)
   await form.getByText('是', { exact: true }).click()
@@ -143,7 +138,7 @@ test('a pet refund asked from the hub with two photos and the platform, decided 
   // back to the hub, which reloads
   await expect(topPage(page, HUB)).toBeVisible()
   await expect(status(row(page, 2))).toHaveText('售后')
-  const asked = await statusOnServer(request, 2)
+  const asked = await mockOrder(request, 2)
   expect(asked).toMatchObject({ status: 4, refund: { isplatform: 1, examine: 0 } })
   expect(asked?.refund?.rotation_url).toHaveLength(2)
   expect(await toasts(page)).toContain('申请成功,请您耐心等待')
@@ -154,7 +149,7 @@ test('a pet refund asked from the hub with two photos and the platform, decided 
   const sent = sold.locator('[data-test="row"][data-id="4"]')
   await sent.getByRole('button', { name: '发货' }).click()
   await expect(sent.locator('.sold__status')).toHaveText('待收货')
-  expect((await statusOnServer(request, 4))?.status).toBe(2)
+  expect((await mockOrder(request, 4))?.status).toBe(2)
   await sold.locator('[data-test="tab"]', { hasText: '售后' }).click()
   await expect(sold.locator('[data-test="row"][data-id="2"] [data-button="refund"]')).toHaveCount(0)
 
@@ -167,7 +162,7 @@ test('a pet refund asked from the hub with two photos and the platform, decided 
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(topPage(page, SOLD)).toBeVisible()
   await expect(sold.locator('[data-test="row"][data-id="7"]')).toHaveCount(0)
-  expect(await statusOnServer(request, 7)).toMatchObject({
+  expect(await mockOrder(request, 7)).toMatchObject({
     status: 5,
     refund: { examine: 1, total: 100000 },
   })

@@ -1,15 +1,9 @@
-import { test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
+import { ALBUM_PNG, test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/index/send/send'
 const MINE = 'pages/my/publish/publish'
-
-/** A small PNG, for the album. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
-  'base64',
-)
 
 test.beforeEach(async ({ page, request }) => {
   await loginAs(page, request, 1)
@@ -51,8 +45,8 @@ test('sells a pet from the home tab: two pictures, "发布", back home', async (
   await (
     await chooser
   ).setFiles([
-    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'a.png', mimeType: 'image/png', buffer: ALBUM_PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: ALBUM_PNG },
   ])
   await expect(form.locator('.send__picture')).toHaveCount(2)
 

@@ -1,12 +1,7 @@
-import { test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
+import { ALBUM_PNG, test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const MY = 'pages/my/my'
-/** A 1×1 PNG for the album. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-  'base64',
-)
 const $ = (scope: Locator, name: string) => scope.locator(`[data-test="${name}"]`)
 
 /** A finger swiping a row to the left (the swipe cell listens to touches only). */
@@ -61,7 +56,7 @@ test('a feedback with a picture is sent from the my tab', async ({ page, request
   await $(form, 'content').fill('希望能增加更多的猫粮品牌')
   const chooser = page.waitForEvent('filechooser')
   await $(form, 'add-picture').click()
-  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: ALBUM_PNG })
   await expect($(form, 'picture')).toHaveCount(1)
   await expect($(form, 'add-picture')).toHaveCount(0)
   await $(form, 'submit').click()
