@@ -3,14 +3,11 @@ import { checkVersion } from '@/comm/appUpdate/call-check-version'
 import { platform } from '@/platform'
 import { isAppRoute, router } from '@/platform/router'
 import { appStore } from '@/store'
+import { isRecord } from '@/utils/given'
 
 export const SCHEME = 'zorvekapp://'
 const SCHEME_PREFIX_LENGTH = 'zorvekapp:/'.length
 export const PUSH_OPEN_DELAY = 1000
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** Opens a route that came from outside, after `delay`, only when it is a route of the table. */
 function openOutsideRoute(path: unknown): void {

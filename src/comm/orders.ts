@@ -3,6 +3,7 @@
  * kind of an order and what it pays as, and which action buttons an order offers on which page.
  */
 import type { BuyerOrderKind, OrderAddress, OrderStatus, PayOrderKind } from '@/types/users'
+import { isRecord } from '@/utils/given'
 
 export const STATUS_NAMES: Record<OrderStatus, string> = {
   0: '待支付',
@@ -145,10 +146,6 @@ export function orderButtons(page: OrderPage, o: ButtonSource): OrderButton[] {
 
 /** The status of a record not loaded yet: no button is offered for it. */
 export const NOT_LOADED = '' as unknown as OrderStatus
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The empty address block a detail shows before its record arrives. */
 export const NO_ADDRESS: Readonly<OrderAddress> = Object.freeze({

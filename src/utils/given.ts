@@ -19,3 +19,8 @@ export function isSet(value: unknown): boolean {
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** A record: an object that is neither null nor an array (an empty one included). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

@@ -236,8 +236,4 @@ export function placeOf(record: Record<string, unknown>): PlaceState {
   return out
 }
 
-/** Whether a reply's data is a record (an empty one included). */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
 export type { ListingPrefill, ListingEditRecord }

@@ -20,7 +20,6 @@ import {
   defaultForm,
   emptyPlace,
   emptySlots,
-  isRecord,
   isSale,
   placeName,
   placeOf,
@@ -33,6 +32,7 @@ import {
   type VideoEntry,
   type ViewType,
 } from './sendForm'
+import { isRecord } from '@/utils/given'
 
 /** How a variety load ended: taken, refused, or dropped for a kind no longer chosen. */
 type VarietyOutcome = 'taken' | 'refused' | 'dropped'
