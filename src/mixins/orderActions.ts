@@ -31,10 +31,10 @@ import type PayOrder from '@/components/payOrder/payOrder.vue'
 import type RefundDes from '@/components/refundDes/refundDes.vue'
 import type { PayChoice } from '@/components/payOrder/payRows'
 import { orNothing, request } from '@/config/request'
-import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { currentUser } from '@/store'
 import type { OrderStatus, PayOrderKind } from '@/types/users'
+import { confirmed } from '@/utils/confirm'
 
 /** Which order: its id and, where the list mixes kinds, its kind. */
 export interface OrderIdent {
@@ -145,11 +145,6 @@ type PayOrderRef = InstanceType<typeof PayOrder>
 type RefundDesRef = InstanceType<typeof RefundDes>
 
 const userId = () => currentUser()?.id ?? ''
-
-async function confirmed(content: string): Promise<boolean> {
-  const { confirm } = await platform.feedback.modal({ title: '提示', content })
-  return confirm
-}
 
 export function orderActions(options: OrderActionOptions) {
   const isList = options.update === 'list'
