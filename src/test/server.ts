@@ -9,7 +9,7 @@ import { toRequestHandler, type Context, type Answer } from '@mock/lib'
 import type { UserRecord } from '@mock/db'
 import type { DataOf, EndpointPath } from '@/types/endpoints'
 import { flushPromises } from '@vue/test-utils'
-import { onTestFinished } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 
 type Resolve<P extends EndpointPath> = (
   context: Context<P, UserRecord | null>,
@@ -145,6 +145,17 @@ export async function settled(): Promise<void> {
     await tick()
     quiet = inFlight === 0 ? quiet + 1 : 0
   }
+}
+
+/** Taps `el` and waits for what the tap asked (see `settled`). */
+export async function tap(el: { trigger(e: string): Promise<void> }): Promise<void> {
+  await el.trigger('click')
+  await settled()
+}
+
+/** The fake clock the pages' fixed delays run on: `vi.advanceTimersByTime(ms)` moves it. */
+export function fakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 }
 
 /** Waits for the first call of `path` after `from` calls of the record (and its body). */

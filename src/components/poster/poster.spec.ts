@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { fail, ok } from '@mock/lib'
 import { mountPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, settled } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, settled } from '@/test/server'
 import { simTextWidth } from '@/platform/sim/canvas'
 import type { CanvasOp } from '@/platform/types'
 import poster, { EXPORT_DELAY, POSTER_CANVAS } from './poster.vue'
@@ -23,7 +23,6 @@ type HostVm = InstanceType<typeof Host>
 
 let t: MountedPage<HostVm>
 const ROUTE = 'pages/index/assist/assist'
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 async function open() {
   t.vm.show = true
@@ -45,7 +44,7 @@ describe('poster: the drawing', () => {
     const phone = '+86 13800000001 转 8888'
     const name = '宠物智能恒温饮水机豪华礼盒装'
     answer('V1/assist/assistInfo', () => ok({ phone, name, assist_code: 'ZV8801' }))
-    fake()
+    fakeTimers()
     await open()
     vi.advanceTimersByTime(EXPORT_DELAY)
     await settled()
@@ -82,7 +81,7 @@ describe('poster: the drawing', () => {
 
 describe('poster: the export', () => {
   it('waits 300 ms after the commit, shows the image and hides the loading', async () => {
-    fake()
+    fakeTimers()
     await open()
     expect(t.sim.records.loadings[0]).toEqual({ title: '海报生成中...', shown: true })
     expect(t.sim.records.drawings).toHaveLength(1)
@@ -104,7 +103,7 @@ describe('poster: the export', () => {
   })
 
   it('never before the drawing has completed', async () => {
-    fake()
+    fakeTimers()
     const release = t.sim.canvas.holdDraw()
     await open()
     vi.advanceTimersByTime(EXPORT_DELAY * 10)
@@ -162,7 +161,7 @@ describe('poster: save and share', () => {
   })
 
   it('a save toasts "保存成功啦~" 1000 ms later and leaves the overlay open', async () => {
-    fake()
+    fakeTimers()
     await $('save').trigger('click')
     await settled()
     expect(t.sim.records.albumSaves).toEqual([

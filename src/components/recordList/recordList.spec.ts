@@ -4,7 +4,7 @@ import { browseList } from '@mock/model/browse'
 import { collectList } from '@mock/model/collects'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { RECORD_PAGES, type RecordPageKind } from './tables'
 import { RECORD_LIST_DELAY } from './recordList.vue'
 
@@ -36,7 +36,6 @@ async function open(kind: RecordPageKind) {
   )
   await settled()
 }
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const footer = () => t.page.find('.loading').text()
@@ -86,7 +85,7 @@ describe('record lists: tabs and the footer rule', () => {
   })
 
   it('more to load: 500 ms after a load-more the next page is appended, then the end', async () => {
-    fake()
+    fakeTimers()
     await open('collect')
     expect([$$('row').length, footer()]).toEqual([10, ''])
     const gate = holdAnswers('V1/users/petsCollectList')
@@ -117,7 +116,7 @@ describe('record lists: tabs and the footer rule', () => {
   })
 
   it('a pull-down loads page 1 500 ms later and ends in every outcome', async () => {
-    fake()
+    fakeTimers()
     await open('collect')
     void feed().loadMore()
     vi.advanceTimersByTime(RECORD_LIST_DELAY)
@@ -257,7 +256,7 @@ describe('record lists: late answers', () => {
 
 describe('collections: removal', () => {
   it('"移除收藏": the toggle with flag 1, "取消收藏", then page 1 of the tab again', async () => {
-    fake()
+    fakeTimers()
     await open('collect')
     void feed().loadMore()
     vi.advanceTimersByTime(RECORD_LIST_DELAY)

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 import { CALL_PHONE } from '@/comm/permission'
 import { MY_ENTRIES } from './my.vue'
 
@@ -118,7 +118,7 @@ describe('my tab: entries', () => {
 
   it('logged out, a gated entry toasts "请先登录" and opens the login page 800 ms later', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await tap('grid-我的钱包')
     expect(toastTitles(t)).toEqual(['请先登录'])
     vi.advanceTimersByTime(799)

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { MessageSourceSummary, SystemMessage } from '@/types/users'
 
 let calls: Call[]
@@ -11,7 +11,6 @@ let t: MountedPage
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const pushed = () => t.sim.records.moves.filter((m) => m.kind === 'push').map((m) => m.url)
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const summary = (source: number | string, num: number | string): MessageSourceSummary => ({
   source,
   num,
@@ -233,7 +232,7 @@ describe('source page', () => {
   it('load-more waits 500 ms, asks page 2 and appends; pull-down waits 500 ms and asks page 1', async () => {
     await openSource('4')
     expect(rows()).toHaveLength(15)
-    fake()
+    fakeTimers()
     const more = (
       t.vm as unknown as {
         messages: { loadMore(): Promise<boolean>; pullDown(): Promise<boolean> }

@@ -3,7 +3,15 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { mountPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  tap,
+  type Call,
+} from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 const STUBS = {
@@ -35,14 +43,9 @@ async function open(user: number | null = 1) {
 
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const goodsCalls = () => calls.filter((c) => c.path === 'V1/common/shoppingGoods')
 const paths = () => calls.map((c) => c.path)
 const footer = () => t.page.find('.loading').text()
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 beforeAll(() => import('./index.vue'), 30000)
 afterEach(() => vi.useRealTimers())
@@ -84,7 +87,7 @@ describe('shop tab: loads and footers', () => {
 
   it('40 goods: each load-more shows the spinner, waits 500 ms and asks the next page', async () => {
     await open()
-    fake()
+    fakeTimers()
     for (const [page, rows] of [
       [2, 30],
       [3, 40],
@@ -135,7 +138,7 @@ describe('shop tab: loads and footers', () => {
 describe('shop tab: superseded answers', () => {
   it('a page of the previous category arriving late never lands in the new one', async () => {
     await open()
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/common/shoppingGoods')
     t.vm.onLoadMore()
     vi.advanceTimersByTime(500)
@@ -154,7 +157,7 @@ describe('shop tab: superseded answers', () => {
 
   it('one load-more at a time', async () => {
     await open()
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     t.vm.onLoadMore()
     vi.advanceTimersByTime(500)
@@ -167,7 +170,7 @@ describe('shop tab: superseded answers', () => {
 
   it('a pull-down waits 300 ms, reloads page 1 and the deals, and ends at the first answer', async () => {
     await open()
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/common/shoppingGoods')
     const done = vi.fn()
     t.vm.onPullDown(done)
@@ -189,7 +192,7 @@ describe('shop tab: superseded answers', () => {
     await open()
     answer('V1/common/shoppingGoods', () => fail('稍后再试'))
     answer('V1/common/goodsIndulgence', () => fail('稍后再试'))
-    fake()
+    fakeTimers()
     const done = vi.fn()
     t.vm.onPullDown(done)
     vi.advanceTimersByTime(300)
@@ -246,7 +249,7 @@ describe('shop tab: banners, deals and moves', () => {
 
   it('logged out, the cart button toasts "请先登录" and opens the login page 800 ms later', async () => {
     await open(null)
-    fake()
+    fakeTimers()
     await tap($('cart'))
     expect(t.sim.records.toasts.map((x) => x.title)).toContain('请先登录')
     vi.advanceTimersByTime(799)

@@ -7,6 +7,7 @@ import { mountPage, toastTitles, type MountedPage } from '@/test/app'
 import {
   answer,
   answerHttp,
+  fakeTimers,
   holdAnswers,
   recordCalls,
   settled,
@@ -52,7 +53,6 @@ async function open(
   })
   await settled()
 }
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 /** A tap, its answers, and the 1000 ms throttle window passed (fake timers). */
@@ -149,7 +149,7 @@ describe('assist: the code', () => {
   })
 
   it('"确定" acts once per 1000 ms and not while its request is out', async () => {
-    fake()
+    fakeTimers()
     await open(3)
     const gate = holdAnswers('V1/assist/userAssist')
     await $('assist').trigger('click')
@@ -274,7 +274,7 @@ describe('assist: rules and board', () => {
 
 describe('assist: the dialog machine', () => {
   beforeEach(async () => {
-    fake()
+    fakeTimers()
     await open()
   })
 
@@ -442,7 +442,7 @@ describe('assist: the consignee form', () => {
     [{ ...RECEIPT, consignee_phone: '12800000001' }, '手机号格式不正确'],
     [{ ...RECEIPT, consignee_phone: '1380000000' }, '手机号格式不正确'],
   ])('%o: "%s" and nothing sent', async (fields, message) => {
-    fake()
+    fakeTimers()
     await open()
     await tap('claim', 0)
     await tap('fill-in')
@@ -470,7 +470,7 @@ describe('assist: sign-in', () => {
   })
 
   it('with a postal reward: the address dialog first, then the sign-in with it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await open(3)
     await tap('sign')
     expect(bodiesOf('V1/assist/userSign')).toHaveLength(0)

@@ -2,7 +2,7 @@ import { ok } from '@mock/lib'
 import payPopover from '@/components/payPopover/payPopover.vue'
 import { router } from '@/platform/router'
 import { mountPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { RELOAD_AFTER_PAY } from './ration.vue'
 
 const ROUTE = 'pages/index/ration/ration'
@@ -112,7 +112,7 @@ describe('rations: the claim', () => {
   ] as const)(
     'by pay type %s: the payment, the sheet closes, the list 500 ms later',
     async (pay, provider) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      fakeTimers()
       await open()
       await submit(pay)
       expect(draws()[0]).toMatchObject({ pay_state: pay, goods_id: 1 })
@@ -132,7 +132,7 @@ describe('rations: the claim', () => {
   )
 
   it('a failed payment: its toast, the sheet stays, the page stays', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await open()
     t.sim.payment.next('fail')
     await submit('2')
@@ -172,7 +172,7 @@ describe('rations: the claim', () => {
   })
 
   it('"提交订单" acts once while its claim and payment are out, and once per 2000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await open()
     const gate = holdAnswers('V1/goods/freeRationsDraw')
     await submit('3')

@@ -2,7 +2,15 @@ import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, waitForCall, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  waitForCall,
+  type Call,
+} from '@/test/server'
 import { router } from '@/platform/router'
 import { checkListing, defaultForm, emptyPlace, isWholeNumber, type CheckState } from './sendForm'
 
@@ -74,7 +82,7 @@ beforeAll(
 beforeEach(() => {
   calls = recordCalls()
   // every prescribed delay runs on fake time, and none outlives its test
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,6 @@
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import { parseEnd } from './address.vue'
 
@@ -67,7 +67,7 @@ async function pickRegion(...names: string[]) {
 beforeAll(() => import('./address.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

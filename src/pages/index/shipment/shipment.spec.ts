@@ -3,7 +3,7 @@ import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { consignmentOut } from '@mock/model/consignments'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import {
   emptyEnd,
@@ -73,7 +73,7 @@ beforeAll(
 )
 beforeEach(() => {
   calls = recordCalls()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, answerHttp, recordCalls, settled, type Call } from '@/test/server'
+import { answer, answerHttp, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import { checkPet, defaultPetForm } from './addPet.vue'
 
@@ -48,7 +48,7 @@ function gatedLoads() {
 beforeAll(() => import('./addPet.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { recordCalls, sentBodies, settled, tap, type Call } from '@/test/server'
 import type { PagedList } from '@/comm/pagedList'
 import type { AdoptionOrderRow } from '@/types/users'
 
@@ -29,10 +29,6 @@ const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const statusOf = (id: number) => row(id).find('.order-card__status').text()
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const button = (id: number, name: string) => row(id).find(`[data-button="${name}"]`)
 const posts = (path: string) => sentBodies(calls, path)
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsAdoptList')

@@ -2,7 +2,7 @@ import { ok } from '@mock/lib'
 import { adoptDetail } from '@mock/model/orderViews'
 import { mountPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, recordCalls, sentBodies, settled, type Call } from '@/test/server'
 import { buttonTexts, lineTexts, listRowBelow, tapButtonIn } from '@/test/orderPages'
 import type { AdoptionOrderRow } from '@/types/users'
 
@@ -97,7 +97,7 @@ describe('adoption order detail', () => {
   })
 
   it('deleting sends id and user_id, removes the row and goes back 200 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await open({ id: '58', index: '7' })
     await tapButton('删除订单')
     expect(posts('V1/users/petsAdoptDelete')).toEqual([{ id: '58', user_id: 1 }])

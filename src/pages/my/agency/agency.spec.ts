@@ -1,7 +1,7 @@
 import { fail, ok } from '@mock/lib'
 import { settings } from '@/config/settings'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { DistributionListing, InvitedUser } from '@/types/pets'
 
 let calls: Call[]
@@ -10,7 +10,6 @@ let t: MountedPage
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const footer = () => t.page.find('.loading').attributes('data-status')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const paginator = <T>(rows: T[], total = rows.length) => ({
   total,
   per_page: 15,
@@ -175,7 +174,7 @@ describe('agency: list', () => {
 
   it('load-more asks the next page at once; pull-down waits 300 ms', async () => {
     await open()
-    fake()
+    fakeTimers()
     const list = (
       t.vm as unknown as {
         listings: { loadMore(): Promise<boolean>; pullDown(): Promise<boolean> }

@@ -1,7 +1,15 @@
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerAny,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+} from '@/test/server'
 import type { UploadedFile } from '@/types/common'
 
 const PAGE = 'pages/my/buyShop/RefundPolicy'
@@ -44,7 +52,7 @@ beforeAll(() => import('./RefundPolicy.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
   // the page goes back 800 ms after a success: a timer left running would move the next test's pages
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()

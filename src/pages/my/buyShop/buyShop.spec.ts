@@ -11,6 +11,7 @@ import {
   recordCalls,
   sentBody,
   settled,
+  tap,
   type Call,
 } from '@/test/server'
 import type { PagedList } from '@/comm/pagedList'
@@ -51,10 +52,6 @@ const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const footer = () => t.page.find('.loading').attributes('data-status')
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsPurchaseList')
 const button = (id: number, name: string) => row(id).find(`[data-button="${name}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const tab = (name: string) => $$('tab').find((w) => w.text() === name)!
 const sheet = () => t.page.findComponent({ name: 'PayOrder' })
 const statusOf = (id: number) => row(id).find('.order-card__status').text()

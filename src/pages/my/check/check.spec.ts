@@ -1,7 +1,15 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, waitForCall, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  waitForCall,
+  type Call,
+} from '@/test/server'
 import { router } from '@/platform/router'
 import { detailPrice, listPrice } from './consignView'
 
@@ -33,7 +41,7 @@ function keep(n: number) {
 beforeAll(() => Promise.all([import('./check.vue'), import('./chechDetail.vue')]), 30000)
 beforeEach(() => {
   calls = recordCalls()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

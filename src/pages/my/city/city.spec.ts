@@ -4,7 +4,7 @@ import { ok } from '@mock/lib'
 import { addressList } from '@mock/model/addresses'
 import { mountPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, recordCalls, settled, type Call } from '@/test/server'
+import { answer, recordCalls, settled, tap, type Call } from '@/test/server'
 
 /** An order page below the book in pick mode. */
 const OrderPage = defineComponent({
@@ -38,10 +38,6 @@ async function open(query: Record<string, string> = {}, userId = 1, below: strin
 
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const names = () => $$('card').map((c) => c.find('.book__where').text())
 const marks = () => $$('mark').map((m) => m.classes().includes('book__mark--on'))
 

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { exchangeList } from '@mock/model/assist'
 import { mountPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 
 const ROUTE = 'pages/my/myExchange/myExchange'
 let t: MountedPage
@@ -53,7 +53,7 @@ describe('exchange orders: paging by a growing page size', () => {
   })
 
   it('a pull-down goes back to 15 rows 300 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await open()
     await feed().loadMore()
     await settled()

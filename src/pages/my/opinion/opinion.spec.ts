@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 
 let calls: Call[]
 let t: MountedPage
@@ -60,7 +60,7 @@ describe('feedback', () => {
     await $('content').setValue('希望增加更多猫粮品牌')
     await $('phone').setValue('13800000001')
     expect($('count').text()).toBe('10/200')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await submit()
     expect(sent()[0]!.body).toEqual({
       content: '希望增加更多猫粮品牌',
@@ -93,7 +93,7 @@ describe('feedback', () => {
     await open()
     await $('content').setValue('建议')
     const gate = holdAnswers('V1/users/feedbackAdd')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await $('submit').trigger('click')
     await $('submit').trigger('click')
     gate.release()

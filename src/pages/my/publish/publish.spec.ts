@@ -2,7 +2,15 @@ import { fail } from '@mock/lib'
 import { db } from '@mock/db'
 import type { ListingRow } from '@mock/model/listings'
 import { mountPage, toastTitles, stubPage, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, waitForCall, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  waitForCall,
+  type Call,
+} from '@/test/server'
 import { router } from '@/platform/router'
 
 const ROUTE = 'pages/my/publish/publish'
@@ -48,7 +56,7 @@ const row = (kind: 2 | 3, id: number) => db.listings.find((l) => l.kind === kind
 beforeAll(() => import('./publish.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -5,7 +5,7 @@ import { sellerRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerOnce, recordCalls, settled, type Call } from '@/test/server'
+import { answer, answerOnce, fakeTimers, recordCalls, settled, tap, type Call } from '@/test/server'
 
 const LIST = 'pages/my/sellOut/sellOut'
 const DETAIL = 'pages/my/sellOut/selloutDetail'
@@ -30,11 +30,6 @@ const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const footer = () => t.page.find('.loading').attributes('data-status')
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsSellList')
 const tab = (name: string) => $$('tab').find((w) => w.text() === name)!
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 beforeAll(() => import('./sellOut.vue'), 30000)
 beforeEach(() => {
@@ -102,7 +97,7 @@ describe('seller orders: the list', () => {
 
   it('the end of the list: "loading", 500 ms later page 2, then "nomore"', async () => {
     await open()
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     await nextTick()
     expect(footer()).toBe('loading')
@@ -118,7 +113,7 @@ describe('seller orders: the list', () => {
 
   it('tab "售后" after the end of "全部": page 1 of "售后" only', async () => {
     await open()
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     vi.advanceTimersByTime(500)
     await settled()
@@ -129,7 +124,7 @@ describe('seller orders: the list', () => {
 
   it('a pull-down reloads page 1 500 ms later and ends; a refused one ends too', async () => {
     await open()
-    fake()
+    fakeTimers()
     const done = vi.fn()
     t.vm.onPullDown(done)
     vi.advanceTimersByTime(499)
@@ -152,7 +147,7 @@ describe('seller orders: the list', () => {
 describe('seller orders: dispatch and decisions', () => {
   it('"发货" sends the row’s id, no confirmation, and the list reloads from page 1', async () => {
     await open()
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     vi.advanceTimersByTime(500)
     await settled()

@@ -4,7 +4,15 @@ import { sellerDetail } from '@mock/model/orderViews'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import type { RefundRecord } from '@/types/users'
-import { answer, holdAnswers, recordCalls, sentBody, settled, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  sentBody,
+  settled,
+  type Call,
+} from '@/test/server'
 import { lineTexts } from '@/test/orderPages'
 
 const LIST = 'pages/my/sellOut/sellOut'
@@ -42,7 +50,7 @@ beforeAll(() => import('./selloutDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
   // the page goes back 800 ms after a success: a timer left running would move the next test's pages
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -8,6 +8,7 @@ import {
   answer,
   answerAny,
   answerHttp,
+  fakeTimers,
   holdAnswers,
   recordCalls,
   settled,
@@ -42,7 +43,6 @@ const tap = async (sel: string) => {
 }
 const moves = () => t.sim.records.moves.map((m) => (m.kind === 'back' ? 'back' : m.url))
 const loadings = () => t.sim.records.loadings.map((l) => (l.shown ? l.title : 'hide'))
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 /** The writes of the login's end, in order: storage keys and store actions. */
 function recordWrites() {
@@ -165,7 +165,7 @@ describe('settings: account deletion', () => {
   it("confirm: indicator, the server's words, storage and store cleared, back 1000 ms later", async () => {
     await open()
     const log = recordWrites()
-    fake()
+    fakeTimers()
     await tap('signout')
     expect(loadings()).toEqual(['加载中...', 'hide'])
     expect(t.sim.records.toasts.at(-1)).toMatchObject({ title: '账号已注销', icon: 'success' })

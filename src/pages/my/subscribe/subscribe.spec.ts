@@ -4,7 +4,16 @@ import { appointmentRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerAny, recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerAny,
+  fakeTimers,
+  recordCalls,
+  sentBodies,
+  settled,
+  tap,
+  type Call,
+} from '@/test/server'
 
 const LIST = 'pages/my/subscribe/subscribe'
 const DETAIL = 'pages/my/subscribe/subscribeDetail'
@@ -35,10 +44,6 @@ const swipe = (id: number) =>
     .find((w) => w.attributes('data-id') === String(id))!
 const lists = () => calls.filter((c) => c.path === 'V1/users/petsMakeAppointmentList')
 const posts = (path: string) => sentBodies(calls, path)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const footer = () => t.page.find('.loading').attributes('data-status')
 
 beforeAll(() => import('./subscribe.vue'), 30000)
@@ -123,7 +128,7 @@ describe('mating appointments: the list', () => {
 
   it('pull-down and load-more wait 500 ms; the end shows "nomore"', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     t.vm.onLoadMore()
     await nextTick()
     expect(footer()).toBe('loading')

@@ -2,7 +2,15 @@ import { db } from '@mock/db'
 import { fail } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import {
+  answer,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  sentBodies,
+  settled,
+  type Call,
+} from '@/test/server'
 import { buttonTexts, lineTexts } from '@/test/orderPages'
 
 const LIST = 'pages/my/subscribe/subscribe'
@@ -29,7 +37,6 @@ const submit = async () => {
   await sheet().find('.pay-popover__confirm').trigger('click')
   await settled()
 }
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 beforeAll(() => import('./subscribeDetail.vue'), 30000)
 beforeEach(() => {
@@ -85,7 +92,7 @@ describe('appointment detail: what it shows', () => {
 describe('appointment detail: paying and cancelling', () => {
   it('by balance: its own "支付成功", 800 ms later the sheet closes and it goes back', async () => {
     await open({ id: '90' })
-    fake()
+    fakeTimers()
     await openSheet('3')
     expect(sheet().find('.pay-popover__address').exists()).toBe(false)
     expect(sheet().find('.pay-popover__amount').text()).toBe('¥200.00')
@@ -102,7 +109,7 @@ describe('appointment detail: paying and cancelling', () => {
 
   it('by Alipay: the sheet closes on success and the page goes back 800 ms later', async () => {
     await open({ id: '82' })
-    fake()
+    fakeTimers()
     await openSheet()
     await submit()
     expect(payments()).toEqual([{ id: 82, pay_state: '2', user_id: 1, state: 1 }])
@@ -117,7 +124,7 @@ describe('appointment detail: paying and cancelling', () => {
 
   it('a failed payment keeps the page and the sheet; after 2000 ms it may be paid again', async () => {
     await open({ id: '82' })
-    fake()
+    fakeTimers()
     t.sim.payment.next('cancel')
     await openSheet()
     await submit()
@@ -133,7 +140,7 @@ describe('appointment detail: paying and cancelling', () => {
   it('two submits within 2000 ms send one payment; a later one sends another', async () => {
     answer('V1/users/orderPayment', () => fail('余额不足'))
     await open({ id: '81' })
-    fake()
+    fakeTimers()
     await openSheet('3')
     await submit()
     vi.advanceTimersByTime(1999)
@@ -147,7 +154,7 @@ describe('appointment detail: paying and cancelling', () => {
 
   it('no submit is taken while a payment is out, however long it takes', async () => {
     await open({ id: '82' })
-    fake()
+    fakeTimers()
     await openSheet()
     const held = holdAnswers('V1/users/orderPayment')
     await sheet().find('.pay-popover__confirm').trigger('click')
@@ -160,7 +167,7 @@ describe('appointment detail: paying and cancelling', () => {
 
   it('"取消预约": no dialog, "预约已取消", the record reloads 500 ms later', async () => {
     await open({ id: '83' })
-    fake()
+    fakeTimers()
     await t.page.find('[data-button="cancel"]').trigger('click')
     await settled()
     expect(t.sim.records.modals).toEqual([])

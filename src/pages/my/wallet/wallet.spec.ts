@@ -2,7 +2,15 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+} from '@/test/server'
 import type { IntegralRecord, WithdrawalRecord } from '@/types/users'
 
 let calls: Call[]
@@ -11,7 +19,6 @@ let t: MountedPage
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const footer = () => t.page.find('.loading').attributes('data-status')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const record = (i: number): IntegralRecord => ({
   source_name: `来源${i}`,
   num: `+${i}.00`,
@@ -123,7 +130,7 @@ describe('wallet page', () => {
 
   it('load-more: spinner, 500 ms, page 2 appended; pull-down: 500 ms, page 1 replaces, balance stays', async () => {
     await open()
-    fake()
+    fakeTimers()
     void loader().loadMore()
     await settled()
     expect(footer()).toBe('loading')
@@ -224,7 +231,7 @@ describe('withdrawal form', () => {
     expect(moneyField()).toBe('268.5')
     await $('name').setValue('王小明')
     await $('account').setValue('wang@example.com')
-    fake()
+    fakeTimers()
     await confirm()
     expect(t.sim.records.loadings.map((l) => l.shown)).toEqual([true, false])
     expect(t.sim.records.loadings[0]?.title).toBe('提现中...')
@@ -268,7 +275,7 @@ describe('withdrawal form', () => {
     answerHttp('V1/users/integralWithdrawal', 500)
     await open()
     await fill('10')
-    fake()
+    fakeTimers()
     await confirm()
     expect(toastTitles(t).at(-1)).toBe('获取信息失败，请稍后再试')
     expect(t.sim.records.loadings.at(-1)?.shown).toBe(false)
@@ -283,7 +290,7 @@ describe('withdrawal form', () => {
     await fill('10')
     const before = db.withdrawals.length
     const gate = holdAnswers('V1/users/integralWithdrawal')
-    fake()
+    fakeTimers()
     await $('submit').trigger('click')
     await $('submit').trigger('click')
     gate.release()

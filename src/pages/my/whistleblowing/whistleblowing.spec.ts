@@ -4,7 +4,7 @@ import { reportList } from '@mock/model/reports'
 import type { ReportRow } from '@mock/model/reports'
 import { router } from '@/platform/router'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { PickedFile } from '@/platform'
 import type { ReportLog } from '@/types/common'
 import { BACK_DELAY } from './report.vue'
@@ -17,7 +17,6 @@ const DETAIL = 'pages/my/whistleblowing/reportListDetail'
 
 let t: MountedPage
 let calls: Call[]
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
 const saves = () => calls.filter((c) => c.path === 'V1/common/itemReportSave').map((c) => c.body)
@@ -78,7 +77,7 @@ describe('report form', () => {
   const type = (text: string) => $('content').setValue(text)
 
   it('a report without pictures: the body, "举报成功", back 800 ms later', async () => {
-    fake()
+    fakeTimers()
     await open()
     await type('卖家描述与实际不符')
     await $('submit').trigger('click')
@@ -113,7 +112,7 @@ describe('report form', () => {
   })
 
   it('logged out: "请先登录", the login page 800 ms later, nothing sent', async () => {
-    fake()
+    fakeTimers()
     await open(null)
     await type('理由')
     await $('submit').trigger('click')

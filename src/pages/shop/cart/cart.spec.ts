@@ -3,7 +3,16 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { mountPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  tap,
+  type Call,
+} from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 const STUBS = { 'pages/shop/shopDetail/shopBuy': Plain }
@@ -20,10 +29,6 @@ async function open(user = 1) {
 
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 /** Taps the marks of these rows (list positions). */
 const mark = async (...rows: number[]) => {
   for (const i of rows) await tap($$('mark')[i]!.find('.van-checkbox__icon'))
@@ -32,7 +37,6 @@ const marks = () => $$('mark').map((m) => m.attributes('aria-checked') === 'true
 const allMark = () => $('all').attributes('aria-checked') === 'true'
 const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 beforeAll(() => import('./cart.vue'), 30000)
 afterEach(() => vi.useRealTimers())
@@ -201,7 +205,7 @@ describe('cart: quantity', () => {
   it('a change is sent 500 ms after the tap under "加载中...", toasts the reply and reloads', async () => {
     await open()
     await mark(0)
-    fake()
+    fakeTimers()
     await tap($$('plus')[1]!)
     expect(of('V1/goods/cartIncreaseDecrease')).toEqual([])
     vi.advanceTimersByTime(499)
@@ -224,7 +228,7 @@ describe('cart: quantity', () => {
 
   it('taps while a change is pending are dropped, on any row; the next one after it is taken', async () => {
     await open()
-    fake()
+    fakeTimers()
     await tap($$('plus')[0]!)
     await tap($$('minus')[1]!)
     vi.advanceTimersByTime(500)
@@ -243,7 +247,7 @@ describe('cart: quantity', () => {
 
   it('a minus at 1 piece is sent; the server refuses it and the next tap is taken', async () => {
     await open()
-    fake()
+    fakeTimers()
     await tap($$('minus')[0]!)
     vi.advanceTimersByTime(500)
     await settled()
@@ -261,7 +265,7 @@ describe('cart: quantity', () => {
   it('a change that fails at the HTTP level releases the indicator and the next tap', async () => {
     await open()
     answerHttp('V1/goods/cartIncreaseDecrease', 502)
-    fake()
+    fakeTimers()
     await tap($$('plus')[0]!)
     vi.advanceTimersByTime(500)
     await settled()

@@ -4,7 +4,16 @@ import { fail, ok } from '@mock/lib'
 import { quote } from '@mock/model/shop'
 import { mountPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  fakeTimers,
+  holdAnswers,
+  recordCalls,
+  settled,
+  tap,
+  type Call,
+} from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 const STUBS = { 'pages/my/buyShop/buyShop': Plain, 'pages/shop/cart/cart': Plain }
@@ -31,16 +40,11 @@ async function open(cartId = '5,4', user = 1) {
 
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const fee = () => [$('fee').find('.buy__label').text(), $('fee-value').text()]
 const total = () => $('total').text()
 const submitBody = () => of('V1/goods/goodsOrderSubmit').at(-1)?.body
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 /** The mode picker answers the mode at this position. */
 async function pickMode(position: 0 | 1) {
@@ -109,7 +113,7 @@ describe('checkout: load and quote', () => {
   })
 
   it('a mail-only item: postage, "邮寄" without arrow or picker, no quote; sent as mail', async () => {
-    fake() // the move after the payment must not outlive the test
+    fakeTimers() // the move after the payment must not outlive the test
     await open('5,3')
     expect(fee()).toEqual(['邮寄费用', '￥8.00'])
     expect($('mode').text()).toContain('邮寄')
@@ -131,7 +135,7 @@ describe('checkout: load and quote', () => {
   })
 
   it('a courier order mailed by choice: the label stays, the postage and the total follow', async () => {
-    fake() // the move after the payment must not outlive the test
+    fakeTimers() // the move after the payment must not outlive the test
     await open()
     await pickMode(1)
     expect(fee()).toEqual(['配送费用', '￥8.00'])
@@ -176,7 +180,7 @@ describe('checkout: load and quote', () => {
 
 describe('checkout: the quote chain', () => {
   it('an unreadable dispatch point toasts "计算运费错误", asks no quote and blocks nothing', async () => {
-    fake() // the move after the payment must not outlive the test
+    fakeTimers() // the move after the payment must not outlive the test
     answer('V1/common/config/basicInfo', () => fail('稍后再试'))
     await open()
     expect(toasts()).toEqual(['稍后再试', '计算运费错误'])
@@ -188,7 +192,7 @@ describe('checkout: the quote chain', () => {
 
   it('a refused quote blocks a courier submit; a mail choice is not blocked', async () => {
     answer('V1/goods/transportMoney', () => fail('超出配送范围'))
-    fake()
+    fakeTimers()
     await open()
     expect(toasts()).toEqual(['超出配送范围'])
     expect(t.vm.payStatus).toBe(true)
@@ -202,7 +206,7 @@ describe('checkout: the quote chain', () => {
   })
 
   it('a later quote with data lifts the block', async () => {
-    fake() // the move after the payment must not outlive the test
+    fakeTimers() // the move after the payment must not outlive the test
     let asked = 0
     answer('V1/goods/transportMoney', ({ input, user, db: d }) =>
       ++asked === 1 ? fail('超出配送范围') : ok(quote(d, user!, input)),
@@ -218,7 +222,7 @@ describe('checkout: the quote chain', () => {
   })
 
   it('a quote for the earlier address answering late is dropped', async () => {
-    fake() // the move after the payment must not outlive the test
+    fakeTimers() // the move after the payment must not outlive the test
     let release = () => {}
     let asked = 0
     answer('V1/goods/transportMoney', async ({ input, user, db: d }) => {
@@ -251,7 +255,7 @@ describe('checkout: the quote chain', () => {
 describe('checkout: quantity', () => {
   it('two quick taps send one change of the tapped goods, 500 ms later; the reload asks no quote', async () => {
     await open()
-    fake()
+    fakeTimers()
     await tap($$('plus')[1]!)
     await tap($$('plus')[1]!)
     vi.advanceTimersByTime(499)
@@ -274,7 +278,7 @@ describe('checkout: quantity', () => {
     await open()
     await pickAddress('南大街12号')
     await pickMode(1)
-    fake()
+    fakeTimers()
     await tap($$('minus')[1]!)
     vi.advanceTimersByTime(500)
     await settled()
@@ -286,7 +290,7 @@ describe('checkout: quantity', () => {
 
   it('a minus at 1 is sent; the refusal keeps the quantity and the next tap is taken', async () => {
     await open()
-    fake()
+    fakeTimers()
     await tap($$('minus')[0]!)
     vi.advanceTimersByTime(500)
     await settled()
@@ -302,7 +306,7 @@ describe('checkout: quantity', () => {
   it('an item without its cart row sends the page’s cart_id', async () => {
     answer('V1/goods/goodsOrderPage', () => ok(checkoutWithoutRows() as never))
     await open('5')
-    fake()
+    fakeTimers()
     await tap($$('plus')[0]!)
     vi.advanceTimersByTime(500)
     await settled()
@@ -348,7 +352,7 @@ describe('checkout: balance and payment', () => {
   it('paid by balance: "下单成功", then the order hub replaces the page 1000 ms later', async () => {
     await open()
     await tap(t.page.find('[data-pay="3"] .pay-row__mark'))
-    fake()
+    fakeTimers()
     await tap($('submit'))
     expect(submitBody()).toMatchObject({ cart_id: '5,4', pay_state: '3', total_price: '153.70' })
     expect(t.sim.records.loadings.map((l) => [l.title, l.shown])).toEqual([
@@ -376,7 +380,7 @@ describe('checkout: balance and payment', () => {
     async (_n, outcome, shown, status) => {
       await open()
       t.sim.payment.next(outcome)
-      fake()
+      fakeTimers()
       await tap($('submit'))
       expect(t.sim.records.payments[0]).toMatchObject({ provider: 'alipay' })
       expect(toasts()).toEqual([shown])
@@ -392,7 +396,7 @@ describe('checkout: balance and payment', () => {
 
   it('submits are throttled for 1000 ms and ignored while one is out', async () => {
     await open()
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/goods/goodsOrderSubmit')
     await tap($('submit'))
     await tap($('submit'))
@@ -409,7 +413,7 @@ describe('checkout: balance and payment', () => {
   it('a refused submit leaves the page as it was and takes the next tap', async () => {
     answer('V1/goods/goodsOrderSubmit', () => fail('订单金额不正确'))
     await open()
-    fake()
+    fakeTimers()
     await tap($('submit'))
     expect(toasts()).toEqual(['订单金额不正确'])
     expect(t.sim.records.loadings.at(-1)!.shown).toBe(false)

@@ -4,7 +4,7 @@ import { fail, ok } from '@mock/lib'
 import { goodsDetail } from '@mock/model/shop'
 import { mountPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, settled, tap, type Call } from '@/test/server'
 
 const Plain = defineComponent({ render: () => h('div') })
 const STUBS = { 'pages/shop/shopDetail/shopBuy': Plain, 'pages/index/index': Plain }
@@ -25,10 +25,6 @@ async function open(query: Record<string, string> = { id: '1' }, user: number | 
 
 const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
 const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await settled()
-}
 const rows = () =>
   $$('attr').map((r) =>
     r

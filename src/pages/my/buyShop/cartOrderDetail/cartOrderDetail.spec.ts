@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, sentBodies, settled, type Call } from '@/test/server'
+import { fakeTimers, recordCalls, sentBodies, settled, type Call } from '@/test/server'
 import { buttonTexts, lineTexts, listBelow, listRowBelow, tapButtonIn } from '@/test/orderPages'
 import type { BuyerOrder } from '@/types/users'
 
@@ -218,7 +218,7 @@ describe('pet purchase detail: actions and the hub row below', () => {
   })
 
   it('deleting removes the row below and goes back 200 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await openDetail(6)
     await hubLoadAll()
     await tapButton('删除订单')
