@@ -40,7 +40,7 @@ async function open(
 }
 
 const submit = async () => {
-  await t.page.find('.refund__submit').trigger('click')
+  await t.page.find('.wide-button').trigger('click')
   await settled()
 }
 const refunds = () => calls.filter((c) => c.path === 'V1/users/orderRequestRefund')
@@ -132,8 +132,8 @@ describe('refund request page: the request', () => {
     await open()
     await t.page.find('textarea').setValue('生病了')
     const held = holdAnswers('V1/users/orderRequestRefund')
-    await t.page.find('.refund__submit').trigger('click')
-    await t.page.find('.refund__submit').trigger('click')
+    await t.page.find('.wide-button').trigger('click')
+    await t.page.find('.wide-button').trigger('click')
     held.release()
     await settled()
     expect(refunds()).toHaveLength(1)
