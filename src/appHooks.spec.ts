@@ -1,12 +1,11 @@
-import { defineComponent, h } from 'vue'
 import { onLaunch, onShow } from '@/appHooks'
 import { platform, simControl } from '@/platform'
 import { router } from '@/platform/router'
 import { appStore } from '@/store'
-import { mountApp, flushPromises } from '@/test/app'
+import { flushPromises, mountApp, stubPage } from '@/test/app'
 import { UPGRADE_ROUTE } from '@/pages'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const routes = () => router.pages().map((p) => p.route)
 
 async function start(os: 'android' | 'ios' = 'android') {

@@ -1,13 +1,12 @@
 import { http as mswHttp, HttpResponse } from 'msw'
-import { defineComponent, h } from 'vue'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
 import { comm } from '@/comm'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { flushPromises, mountApp } from '@/test/app'
+import { flushPromises, mountApp, stubPage } from '@/test/app'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const httpFailure = (path: string, status = 500) =>
   server.use(mswHttp.get(`*/${path}`, () => HttpResponse.json({ msg: '服务器错误' }, { status })))
 

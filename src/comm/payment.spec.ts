@@ -1,10 +1,9 @@
-import { defineComponent, h } from 'vue'
 import { comm } from '@/comm'
 import { createSim, installPlatform } from '@/platform'
 import { router } from '@/platform/router'
-import { flushPromises, mountApp } from '@/test/app'
+import { flushPromises, mountApp, stubPage } from '@/test/app'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const BACK_PAGE = '/pages/my/buyShop/buyShop'
 
 async function setup() {

@@ -1,5 +1,4 @@
 import { http as mswHttp, HttpResponse } from 'msw'
-import { defineComponent, h } from 'vue'
 import { db, nextId } from '@mock/db'
 import { server } from '@mock/server'
 import { comm } from '@/comm'
@@ -7,9 +6,9 @@ import { DEFAULT_SHARE_PICTURE } from '@/comm/share'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { flushPromises, mountApp } from '@/test/app'
+import { flushPromises, mountApp, stubPage } from '@/test/app'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const HOST = settings.sharePageHost
 
 async function setup(route = 'pages/index/adopt/adoptDetail', user: number | null = 1) {

@@ -1,14 +1,13 @@
 import { http as mswHttp, HttpResponse } from 'msw'
-import { defineComponent, h } from 'vue'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
 import { checkVersion, PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-version'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { mountApp, flushPromises } from '@/test/app'
+import { flushPromises, mountApp, stubPage } from '@/test/app'
 import { UPGRADE_ROUTE } from '@/pages'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {})

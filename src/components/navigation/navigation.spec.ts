@@ -6,9 +6,9 @@ import { appGlobals, rpx } from '@/appGlobals'
 import { comm } from '@/comm'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { flushPromises, mountPage, type TestApp } from '@/test/app'
+import { flushPromises, mountPage, stubPage, type TestApp } from '@/test/app'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const HOST_ROUTE = 'pages/index/buyPet/buyPet'
 const BELOW_ROUTE = 'pages/index/petSales'
 

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h, type PropType } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mountPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { pagedList, type PageData, type PagedList, type PagedListOptions } from '@/comm/pagedList'
 import type { ApiReply } from '@/types/api'
@@ -77,7 +77,7 @@ const DeafHost = defineComponent({
   },
 })
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const HOME = 'pages/index/index'
 
 async function open(host: ReturnType<typeof feedHost> | typeof DeafHost = feedHost()) {

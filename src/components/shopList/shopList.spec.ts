@@ -1,8 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import shopList, { untilMidnight } from './shopList.vue'
-import { flushPromises, mountPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage } from '@/test/app'
 import { router } from '@/platform/router'
 
 const goods = [
@@ -63,7 +62,7 @@ describe('shopList', () => {
 
   it('a tap on a card opens the goods detail with its id', async () => {
     const Host = defineComponent({ render: () => h(shopList, { todos: 1, list: goods }) })
-    const Plain = defineComponent({ render: () => h('div') })
+    const Plain = stubPage()
     const { page } = await mountPage('pages/index/index', undefined, {
       pages: { 'pages/index/index': Host, 'pages/shop/shopDetail/shopDetail': Plain },
     })

@@ -1,11 +1,10 @@
-/* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h } from 'vue'
 import { fail, ok } from '@mock/lib'
 import { server } from '@mock/server'
 import { http, HttpResponse } from 'msw'
 import tabbar from './tabbar.vue'
 import { routeTable, TAB_BAR } from '@/pages'
-import { flushPromises, mountPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage } from '@/test/app'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { answer } from '@/test/server'
@@ -13,7 +12,7 @@ import { answer } from '@/test/server'
 const TIPS = '送养前请确认宠物健康，并如实填写信息。'
 let asked: string[] = []
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const tabHost = (flag: number) =>
   defineComponent({ name: `TabHost${flag}`, render: () => h(tabbar, { flag }) })
 

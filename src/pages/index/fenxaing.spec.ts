@@ -1,9 +1,8 @@
-import { defineComponent, h } from 'vue'
-import { mountPage, flushPromises, type MountedPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { browser } from '@/utils/browser'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 let t: MountedPage
 let went: string[]
 let asked: string[]

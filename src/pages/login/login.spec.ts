@@ -1,13 +1,12 @@
 import { http as mswHttp, HttpResponse } from 'msw'
-import { defineComponent, h } from 'vue'
 import { server } from '@mock/server'
 import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
-import { mountPage, flushPromises, type MountedPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { recordCalls, settled, type Call } from '@/test/server'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const STUBS = {
   'pages/index/index': Plain,
   'pages/my/buyShop/buyShop': Plain,

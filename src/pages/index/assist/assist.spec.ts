@@ -1,9 +1,8 @@
-import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { boardOut } from '@mock/model/assist'
 import { router } from '@/platform/router'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import {
   answer,
   answerHttp,
@@ -18,7 +17,7 @@ import type { ReceiptFields } from '@/types/assist'
 import { EXCHANGE_ROUTE, WALLET_ROUTE } from './assist.vue'
 
 const ROUTE = 'pages/index/assist/assist'
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const RECEIPT: ReceiptFields = {
   consignee_name: '王小明',
   consignee_phone: '13800000001',

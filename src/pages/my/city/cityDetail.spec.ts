@@ -1,13 +1,12 @@
-import { defineComponent, h } from 'vue'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
-import { mountPage, flushPromises, type MountedPage, type TestApp } from '@/test/app'
+import { flushPromises, mountPage, stubPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
 import { recordCalls, settled, type Call } from '@/test/server'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 
 let calls: Call[]
 let t: MountedPage

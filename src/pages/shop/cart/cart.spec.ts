@@ -1,7 +1,6 @@
-import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -14,7 +13,7 @@ import {
   type Call,
 } from '@/test/server'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const STUBS = { 'pages/shop/shopDetail/shopBuy': Plain }
 
 let calls: Call[]

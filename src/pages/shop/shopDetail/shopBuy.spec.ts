@@ -1,8 +1,7 @@
-import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { quote } from '@mock/model/shop'
-import { mountPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -15,7 +14,7 @@ import {
   type Call,
 } from '@/test/server'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const STUBS = { 'pages/my/buyShop/buyShop': Plain, 'pages/shop/cart/cart': Plain }
 
 interface BuyVm {

@@ -1,12 +1,11 @@
-import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { goodsDetail } from '@mock/model/shop'
-import { mountPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, holdAnswers, recordCalls, settled, tap, type Call } from '@/test/server'
 
-const Plain = defineComponent({ render: () => h('div') })
+const Plain = stubPage()
 const STUBS = { 'pages/shop/shopDetail/shopBuy': Plain, 'pages/index/index': Plain }
 
 let calls: Call[]
