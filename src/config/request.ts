@@ -160,6 +160,18 @@ type CallArgs<P extends EndpointPath> =
     ? [send?: SendOf<P>, options?: CallOptions]
     : [send: SendOf<P>, options?: CallOptions]
 
+let pending = 0
+
+/** Calls asked of the layer that have not answered yet (tests wait for none). */
+export function callsInFlight(): number {
+  return pending
+}
+
+function counted<T>(call: Promise<T>): Promise<T> {
+  pending++
+  return call.finally(() => void pending--)
+}
+
 /**
  * How pages call the server. Only the endpoints of the contract (src/types/endpoints.ts) with
  * their own method are accepted: resolves with the whole reply on code 0, with nothing otherwise,
@@ -172,14 +184,16 @@ export const request = {
     )
   },
   post<P extends PathOf<'post'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
-    return http().then((h) => h.post<unknown, Reply<P>>(path, send, { custom: options.custom }))
+    return counted(
+      http().then((h) => h.post<unknown, Reply<P>>(path, send, { custom: options.custom })),
+    )
   },
   delete<P extends PathOf<'delete'>>(
     path: P,
     ...[send, options = {}]: CallArgs<P>
   ): Promise<Reply<P>> {
-    return http().then((h) =>
-      h.delete<unknown, Reply<P>>(path, { data: send, custom: options.custom }),
+    return counted(
+      http().then((h) => h.delete<unknown, Reply<P>>(path, { data: send, custom: options.custom })),
     )
   },
 }

@@ -9,6 +9,7 @@ import { toRequestHandler, type Context, type Answer } from '@mock/lib'
 import type { UserRecord } from '@mock/db'
 import type { DataOf, EndpointPath } from '@/types/endpoints'
 import { flushPromises } from '@vue/test-utils'
+import { callsInFlight } from '@/config/request'
 import { onTestFinished, vi } from 'vitest'
 
 type Resolve<P extends EndpointPath> = (
@@ -143,7 +144,7 @@ export async function settled(): Promise<void> {
   let quiet = 0
   for (let i = 0; i < 200 && quiet < 3; i++) {
     await tick()
-    quiet = inFlight === 0 ? quiet + 1 : 0
+    quiet = inFlight === 0 && callsInFlight() === 0 ? quiet + 1 : 0
   }
 }
 
