@@ -118,9 +118,109 @@ describe('pagedList: generations', () => {
     await s.calls[0]!.answer(page(1, 2, 2))
     expect([await first, await second]).toEqual([false, true])
   })
+
+  it.each([
+    ['a reload', 'reload'],
+    ['a pull-down', 'pullDown'],
+  ] as const)('a failed answer of a load superseded by %s is dropped', async (_, how) => {
+    const { s, list } = make()
+    void list.reload()
+    void list[how]()
+    // the old load fails while the new one is still out: the list is still loading
+    await s.calls[0]!.answer('fail')
+    expect([list.status, list.loading, list.error]).toEqual(['loading', true, false])
+    await s.calls[1]!.answer(page(1, 3, 3))
+    expect([list.status, list.error, ids(list)]).toEqual(['done', false, [1, 2, 3]])
+  })
+
+  it('a failure of a load-more superseded by a reload that answered leaves the list sound', async () => {
+    const { s, list } = make()
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    void list.reload()
+    await s.calls[2]!.answer(page(1, 15, 40, 'new'))
+    await s.calls[1]!.answer('fail')
+    expect([list.status, list.error, list.loadingStatus]).toEqual(['idle', false, ''])
+    expect(list.rows[0]!.name).toBe('new1')
+  })
+})
+
+describe('pagedList: a reload during a load-more', () => {
+  it.each([
+    ['a kind or filter change', (l: ReturnType<typeof make>['list']) => l.reload()],
+    [
+      'a change that empties at once',
+      (l: ReturnType<typeof make>['list']) => l.reload({ clear: true }),
+    ],
+    ['a pull-down', (l: ReturnType<typeof make>['list']) => l.pullDown()],
+  ])('%s during its wait puts the footer back to its initial status', async (_, reload) => {
+    vi.useFakeTimers()
+    const { s, list } = make({ footer: { initial: '加载', minRows: 4 }, loadMoreDelay: 500 })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(list.loadingStatus).toBe('loading')
+    void reload(list)
+    expect([list.status, list.loadingStatus]).toEqual(['loading', '加载'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.pages()).toEqual([1, 1]) // the superseded load-more asked nothing
+    await s.calls[1]!.answer(page(1, 15, 40))
+    // more pages remain, and no spinner is left turning
+    expect([list.status, list.hasMore, list.loadingStatus]).toEqual(['idle', true, '加载'])
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.pages()).toEqual([1, 1, 2])
+  })
+
+  it('a reload at rest keeps the spinner a load-more left (the footer keeps its state)', async () => {
+    const { s, list } = make({ footer: { minRows: 4 } })
+    void list.reload()
+    await s.calls[0]!.answer(page(1, 15, 40))
+    void list.loadMore()
+    await s.calls[1]!.answer(page(16, 15, 40))
+    void list.reload()
+    await s.calls[2]!.answer(page(1, 15, 40))
+    expect([list.status, list.loadingStatus]).toEqual(['idle', 'loading'])
+  })
 })
 
 describe('pagedList: paging', () => {
+  it.each([
+    ['without a page', {}],
+    ['with the page as text', { current_page: '1' }],
+    ['always saying page 1', { current_page: 1, last_page: 1 }],
+    ['with a page that is no number', { current_page: 'x' }],
+  ])('by total, a reply %s: the list counts its own pages and appends them', async (_, echo) => {
+    const { s, list } = make({ footer: { minRows: 4 } })
+    const reply = (from: number, n: number): Reply => ({
+      code: 0,
+      msg: '',
+      data: { total: 40, ...echo, data: rows(from, n) },
+    })
+    void list.reload()
+    await s.calls[0]!.answer(reply(1, 15))
+    void list.loadMore()
+    await s.calls[1]!.answer(reply(16, 15))
+    void list.loadMore()
+    await s.calls[2]!.answer(reply(31, 10))
+    expect(s.pages()).toEqual([1, 2, 3])
+    expect(ids(list)).toEqual(rows(1, 40).map((r) => r.id))
+    expect([list.page, list.status, list.loadingStatus]).toEqual([3, 'done', 'nomore'])
+  })
+
+  it('by current_page / last_page: an answer is merged by the page it says it is', async () => {
+    const { s, list } = make({ paging: 'lastPage', footer: { end: 'loadMore' } })
+    void list.reload()
+    await s.calls[0]!.answer(paginator(1, 3))
+    void list.loadMore()
+    await s.calls[1]!.answer(paginator(1, 3, 2))
+    expect(ids(list)).toEqual([1, 2]) // page 1 replaces the rows
+    void list.loadMore()
+    expect(s.pages()).toEqual([1, 2, 2])
+  })
+
   it('by total: load-more runs while total exceeds the rows, then stops', async () => {
     const { s, list } = make({ footer: { minRows: 4 } })
     void list.reload()
@@ -160,17 +260,29 @@ describe('pagedList: paging', () => {
     expect(s.pages()).toEqual([1, 2, 3])
   })
 
-  it('by current_page / last_page: no rows shows the empty state and a blank footer', async () => {
-    const { s, list } = make({
-      paging: 'lastPage',
-      emptyState: 'lastAnswer',
-      footer: { initial: 'cut', blank: 'cut', minRows: 4, end: 'loadMore' },
-    })
-    expect(list.empty).toBe(false) // nothing answered yet
-    void list.reload()
-    await s.calls[0]!.answer(paginator(1, 1, 0, 0))
-    expect([list.empty, list.loadingStatus, list.finished]).toEqual([true, 'cut', true])
-  })
+  it.each([
+    ['no rows', 0],
+    ['3 rows', 3],
+    ['4 rows', 4],
+    ['15 rows', 15],
+  ])(
+    'by current_page / last_page, one page of %s: the next load-more shows the end text, asking nothing',
+    async (_, n) => {
+      const { s, list } = make({
+        paging: 'lastPage',
+        emptyState: 'lastAnswer',
+        footer: { initial: 'cut', blank: 'cut', minRows: 4, end: 'loadMore' },
+      })
+      expect(list.empty).toBe(false) // nothing answered yet
+      void list.reload()
+      await s.calls[0]!.answer(paginator(1, 1, n, n))
+      // the list keeps asking until the end text has been shown
+      expect([list.empty, list.loadingStatus, list.finished]).toEqual([n === 0, 'cut', false])
+      expect(await list.loadMore()).toBe(false)
+      expect([list.loadingStatus, list.finished, list.status]).toEqual(['nomore', true, 'done'])
+      expect(s.pages()).toEqual([1])
+    },
+  )
 
   it('a later page without rows ends the list even when total says more', async () => {
     const { s, list } = make()

@@ -15,8 +15,9 @@
  *     <card v-for="row in feed.rows" :key="row.id" :row="row" />
  *   </scroll-list>
  *
- * Paging forms: "total" (load more while the server's `total` exceeds the rows shown; the
- * `page` of the request counts up), "lastPage" (the Paginator's `current_page` / `last_page`),
+ * Paging forms: "total" (load more while the server's `total` exceeds the rows shown; the list
+ * counts its own `page` and reads only `total` and `data` of a reply), "lastPage" (the
+ * Paginator's `current_page` / `last_page`: an answer is merged by the page it says it is),
  * "whole" (the reply's data is the whole list, as the address book's), "grow" (no page number:
  * the first `size` rows are asked, and a load-more asks again with `size` grown by `pageSize`,
  * while `total` exceeds the rows shown).
@@ -82,6 +83,19 @@ export interface FooterRule {
 export const LOADING = 'loading'
 export const NO_MORE = 'nomore'
 
+/**
+ * Where the list stands: "idle" (at rest, more may be loaded), "loading" (a load is waiting or in
+ * flight), "done" (at rest, nothing more to load), "error" (the last load was refused or failed).
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/**
+ * What the footer keeps between loads: its initial status, the blank of a short list, the
+ * spinner of a load-more that did not reach the end, or the end text. The spinner of a load-more
+ * under way is not kept: it is shown from the status, so it goes with a load that is superseded.
+ */
+type FooterMark = 'initial' | 'blank' | 'spinner' | 'end'
+
 export interface PagedListOptions<Row> {
   paging?: Paging
   /** "grow": the rows asked at first and the step of each load-more (15). */
@@ -141,7 +155,9 @@ export interface PagedList<Row> {
   readonly lastPage: number
   /** The rows asked for (paging "grow"; the page size otherwise). */
   readonly size: number
-  /** The footer's status. */
+  /** Where the list stands. */
+  readonly status: ListStatus
+  /** The footer's status, from `status` and what the footer keeps. */
   readonly loadingStatus: string
   /** Show the empty state. */
   readonly empty: boolean
@@ -176,11 +192,12 @@ interface State<Row> {
   page: number
   lastPage: number
   size: number
-  loadingStatus: string
+  status: ListStatus
+  /** The load under way (read while `status` is "loading"). */
+  pending: 'reload' | 'more'
+  mark: FooterMark
   /** The last answer (or a removal) left no rows; read by the "lastAnswer" empty state. */
   answeredEmpty: boolean
-  loading: boolean
-  error: boolean
   /** A later page answered no rows: the server's count cannot be reached. */
   exhausted: boolean
 }
@@ -207,13 +224,11 @@ function readPage(paging: Paging, data: unknown, asked: number): Page | undefine
   }
   if (!isRecord(data)) return undefined
   const rows = Array.isArray(data.data) ? data.data : []
+  const total = Math.max(0, count(data.total, rows.length))
+  // only a Paginator list takes the page from the reply; the others know which page they asked
+  if (paging !== 'lastPage') return { rows, total, current: asked, last: asked }
   const current = count(data.current_page, asked)
-  return {
-    rows,
-    total: Math.max(0, count(data.total, rows.length)),
-    current,
-    last: count(data.last_page, current),
-  }
+  return { rows, total, current, last: count(data.last_page, current) }
 }
 
 const later = (ms: number) =>
@@ -242,10 +257,10 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     page: 0,
     lastPage: paging === 'lastPage' ? 1 : 0,
     size: pageSize,
-    loadingStatus: footer.initial,
+    status: 'idle',
+    pending: 'reload',
+    mark: 'initial',
     answeredEmpty: false,
-    loading: false,
-    error: false,
     exhausted: false,
   }) as State<Row>
   let fetchPage: PageFetch<Row> | undefined
@@ -258,41 +273,48 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     return state.total > state.rows.length
   }
 
-  function footerAfterAnswer() {
-    const ended = footer.end === 'answer' && !hasMore()
-    if (ended) state.loadingStatus = NO_MORE
+  const markText: Record<FooterMark, string> = {
+    initial: footer.initial,
+    blank: footer.blank,
+    spinner: LOADING,
+    end: NO_MORE,
+  }
+  const loadingStatus = () =>
+    state.status === 'loading' && state.pending === 'more' ? LOADING : markText[state.mark]
+
+  /** The footer rule after an answer (accepted or refused); the status follows the rows. */
+  function settle(status: 'idle' | 'error') {
+    const more = hasMore()
+    state.status = status === 'error' ? 'error' : more ? 'idle' : 'done'
+    const ended = footer.end === 'answer' && !more
+    if (ended) state.mark = 'end'
     if (ended && footer.shortEnd === 'end' && state.rows.length > 0) return
-    if (state.total === 0 || state.rows.length < footer.minRows) state.loadingStatus = footer.blank
+    if (state.total === 0 || state.rows.length < footer.minRows) state.mark = 'blank'
   }
 
   /** Fetches `page` for generation `gen` and applies the answer if it is still the newest. */
-  async function run(gen: number, page: number, before: string, done?: () => void) {
+  async function run(gen: number, page: number, done?: () => void) {
+    const kind = state.pending
     try {
       let reply: Awaited<ReturnType<PageFetch<Row>>>
       try {
         if (!fetchPage) throw new Error('pagedList: no source')
         reply = await fetchPage(page, state.size)
       } catch (err) {
-        if (gen !== generation) return false
+        if (gen !== generation) return false // a superseded load's failure is not the list's
         // an HTTP failure (toasted by the request layer): rows, count and footer stay
-        state.loading = false
-        state.error = true
-        state.loadingStatus = before
+        state.status = 'error'
         if (!fetchPage) console.error(err)
         return false
       }
       if (gen !== generation) return false // superseded: a newer load owns the list
-      state.loading = false
       const answer = reply ? readPage(paging, reply.data, page) : undefined
       if (!answer) {
         // refused, or a reply without data
-        state.error = !reply
         if (!reply && page === 1 && options.refused === 'emptyFirstPage') state.rows = []
-        state.loadingStatus = before
-        footerAfterAnswer()
+        settle(reply ? 'idle' : 'error')
         return false
       }
-      state.error = false
       const merged = merge(answer.current, state.rows, answer.rows as Row[])
       state.rows = options.afterMerge ? options.afterMerge(merged) : merged
       state.total = paging === 'whole' ? state.rows.length : answer.total
@@ -304,7 +326,9 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
           ? answer.rows.length < state.size && answer.rows.length < answer.total
           : answer.current > 1 && answer.rows.length === 0
       state.answeredEmpty = state.rows.length === 0
-      footerAfterAnswer()
+      // a load-more that did not reach the end keeps its spinner under the rows
+      if (kind === 'more') state.mark = 'spinner'
+      settle('idle')
       return true
     } finally {
       done?.()
@@ -316,27 +340,32 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     state.total = 0
     state.page = 0
     state.lastPage = paging === 'lastPage' ? 1 : 0
-    state.loadingStatus = footer.initial
+    state.mark = 'initial'
+  }
+
+  /** Marks a new load under way; answers its generation. */
+  function start(kind: 'reload' | 'more') {
+    state.status = 'loading'
+    state.pending = kind
+    return ++generation
   }
 
   async function reload(o: ReloadOptions = {}): Promise<boolean> {
-    const gen = ++generation
-    state.loading = true
-    state.error = false
+    // a reload over a waiting load-more takes the footer back to where it starts
+    const overMore = state.status === 'loading' && state.pending === 'more'
+    const gen = start('reload')
     state.exhausted = false
     if (o.reset) resetState()
     if (o.clear) state.rows = []
-    if (footer.resetOnReload) state.loadingStatus = footer.initial
+    if (footer.resetOnReload || o.resetFooter || overMore) state.mark = 'initial'
     if (!o.keepSize) state.size = pageSize
-    if (o.resetFooter) state.loadingStatus = footer.initial
-    const before = state.loadingStatus
     const wait = later(o.delay ?? 0)
     if (wait) await wait
     if (gen !== generation) {
       o.done?.()
       return false
     }
-    return run(gen, 1, before, o.done)
+    return run(gen, 1, o.done)
   }
 
   function pullDown(done?: () => void): Promise<boolean> {
@@ -348,35 +377,28 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
   }
 
   async function loadMore(): Promise<boolean> {
-    if (state.loading || paging === 'whole') return false
-    if (paging === 'lastPage' && !state.exhausted) {
-      const before = state.loadingStatus
-      if (state.page !== state.lastPage) state.loadingStatus = LOADING
-      if (state.page + 1 > state.lastPage) {
-        state.loadingStatus = NO_MORE
-        return false
-      }
-      return more(state.page + 1, before)
+    if (state.status === 'loading' || paging === 'whole') return false
+    if (paging === 'lastPage' && !state.exhausted && state.page + 1 > state.lastPage) {
+      // past the last page: the end text, with no request
+      state.mark = 'end'
+      state.status = 'done'
+      return false
     }
     if (!hasMore()) return false
-    const before = state.loadingStatus
-    state.loadingStatus = LOADING
     if (paging === 'grow') {
       // no page number: the list is asked again from its first row, for more rows
       state.size += pageSize
-      return more(1, before)
+      return more(1)
     }
-    return more(state.page + 1, before)
+    return more(state.page + 1)
   }
 
-  async function more(page: number, before: string): Promise<boolean> {
-    const gen = ++generation
-    state.loading = true
-    state.error = false
+  async function more(page: number): Promise<boolean> {
+    const gen = start('more')
     const wait = later(options.loadMoreDelay ?? 0)
     if (wait) await wait
     if (gen !== generation) return false
-    return run(gen, page, before)
+    return run(gen, page)
   }
 
   const list: PagedList<Row> = {
@@ -395,25 +417,28 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
     get size() {
       return state.size
     },
+    get status() {
+      return state.status
+    },
     get loadingStatus() {
-      return state.loadingStatus
+      return loadingStatus()
     },
     get empty() {
       return state.rows.length === 0 && (!waitsForAnswer || state.answeredEmpty)
     },
     get loading() {
-      return state.loading
+      return state.status === 'loading'
     },
     get error() {
-      return state.error
+      return state.status === 'error'
     },
     get hasMore() {
       return hasMore()
     },
     get finished() {
       if (hasMore()) return false
-      // a list whose end text waits for the next load-more keeps asking while its spinner shows
-      return footer.end === 'answer' || state.loadingStatus !== LOADING
+      // a list whose end text waits for the next load-more keeps asking until it has shown it
+      return footer.end === 'answer' || state.mark === 'end' || state.exhausted
     },
     get view(): ListView {
       return {

@@ -248,13 +248,20 @@ describe('my reports: the list', () => {
   it.each([
     ['no reports', 0],
     ['under 4', 3],
-  ])('%s: no footer text, and the list asks no more', async (_name, n) => {
-    keep(n)
-    await open()
-    expect($$('report')).toHaveLength(n)
-    expect([footer(), finished()]).toEqual(['cut', true])
-    expect(t.page.text().includes('暂无举报记录')).toBe(n === 0)
-  })
+  ])(
+    '%s: no footer text when it arrives; the next load-more ends it, asking nothing',
+    async (_name, n) => {
+      keep(n)
+      await open()
+      expect($$('report')).toHaveLength(n)
+      expect([footer(), finished()]).toEqual(['cut', false])
+      expect(t.page.text().includes('暂无举报记录')).toBe(n === 0)
+      await feed().loadMore()
+      await settled()
+      expect([footer(), finished()]).toEqual(['nomore', true])
+      expect(asked()).toEqual(['1'])
+    },
+  )
 
   it('a single page of 4: the end text after the next load-more, without a request', async () => {
     keep(4)
