@@ -3,9 +3,20 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { noShadowedSharedComponent } from './build/sharedComponentNames.mjs'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/anchor/dist/**', 'node_modules/**', 'public/**', 'reports/**', 'bench/results/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'bench/anchor/dist/**',
+      'node_modules/**',
+      'public/**',
+      'reports/**',
+      'bench/results/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -14,13 +25,21 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    files: ['src/**/*.vue'],
+    plugins: { local: { rules: { 'no-shadowed-shared-component': noShadowedSharedComponent } } },
+    rules: { 'local/no-shadowed-shared-component': 'error' },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/component-api-style': ['error', ['options']],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -34,7 +53,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^@/|/)(pages|components|comm)(/|$)|(^@/|/)pages(\\.ts)?$',
-              message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
+              message:
+                'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
             },
           ],
         },
@@ -42,11 +62,13 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']",
+          selector:
+            "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']",
           message: 'The page files are handed to the router by the app (installRoutes).',
         },
         {
-          selector: 'ImportExpression[source.value=/(^@\\/|\\/)(pages|components|comm)(\\/|\\.ts$|$)/]',
+          selector:
+            'ImportExpression[source.value=/(^@\\/|\\/)(pages|components|comm)(\\/|\\.ts$|$)/]',
           message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
         },
       ],
