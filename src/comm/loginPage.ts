@@ -3,12 +3,22 @@ import { router } from '@/platform/router'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
-/** Is the login page the top page? (Then nothing opens it again.) */
+/**
+ * The push of the login page under way. The stack takes a page only once its component has been
+ * fetched, so without this a second refused call in that time would push a second login page.
+ */
+let opening: Promise<unknown> | null = null
+
+/** Is the login page the top page, or on its way there? (Then nothing opens it again.) */
 export function loginOnTop(): boolean {
-  return router.top()?.route === LOGIN_ROUTE.slice(1)
+  return opening !== null || router.top()?.route === LOGIN_ROUTE.slice(1)
 }
 
-/** Opens the login page, unless it is on top already. */
+/** Opens the login page, unless it is on top (or being opened) already. */
 export function openLogin(): void {
-  if (!loginOnTop()) void router.push(LOGIN_ROUTE)
+  if (loginOnTop()) return
+  const push = router.push(LOGIN_ROUTE).finally(() => {
+    if (opening === push) opening = null
+  })
+  opening = push
 }
