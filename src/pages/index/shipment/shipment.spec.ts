@@ -311,14 +311,18 @@ describe('the body and the popup', () => {
     expect(t.sim.records.moves.filter((m) => m.kind === 'replace')).toHaveLength(1)
   })
 
-  it('after the popup is closed by its mask, the button shows it again and books nothing more', async () => {
-    await open()
-    fill()
+  it.each([
+    ['a new booking', {}, 'V1/pets/consignPublish'],
+    ['an edit', { viewType: 'edit', editId: '2' }, 'V1/pets/consignPublishUpdate'],
+  ])('after the popup is closed by its mask, the button sends %s again', async (_, query, path) => {
+    await open(query)
+    if (!('viewType' in query)) fill()
     await submit()
     t.vm.bookedShow = false
     vi.advanceTimersByTime(1000)
     await submit()
-    expect(booked()).toHaveLength(1)
+    expect(booked().map((c) => c.path)).toEqual([path, path])
+    expect(booked()[1]!.body).toEqual(booked()[0]!.body)
     expect(t.vm.bookedShow).toBe(true)
     expect(routes().at(-1)).toBe(ROUTE)
   })
