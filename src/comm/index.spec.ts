@@ -190,6 +190,19 @@ describe('getPetsKind and userIntegral', () => {
     },
   )
 
+  it.each([
+    ['a text', '猫'],
+    ['a record', { id: 1 }],
+    ['a number', 3],
+    ['nothing', null],
+  ])('getPetsKind rejects with an empty list when the data of its reply is %s', async (_, data) => {
+    mountApp()
+    server.use(
+      mswHttp.get('*/V1/common/petsKind', () => HttpResponse.json({ code: 0, msg: '', data })),
+    )
+    await expect(comm.getPetsKind()).rejects.toEqual([])
+  })
+
   it('userIntegral while logged out: the server refuses, it rejects with {}', async () => {
     mountApp()
     vi.useFakeTimers()

@@ -49,7 +49,8 @@ async function getPetsKind(): Promise<PetKind[]> {
   } catch {
     throw []
   }
-  if (reply && reply.code === 0 && reply.data) return reply.data
+  // a page always gets a list: a reply whose data is no list counts as no kinds
+  if (reply && reply.code === 0 && Array.isArray(reply.data)) return reply.data
   throw []
 }
 

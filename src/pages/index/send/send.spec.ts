@@ -382,6 +382,13 @@ describe('opening', () => {
     expect(paths()).not.toContain('V1/common/lnglatSearchAddress')
   })
 
+  it('kinds answered with a text instead of a list: no tiles, the chain stops as after a refusal', async () => {
+    answer('V1/common/petsKind', () => ok('猫'))
+    await open({ viewType: 'buypet' })
+    expect($$('kind')).toHaveLength(0)
+    expect(paths()).not.toContain('V1/common/petsVarieties')
+  })
+
   it('a refused server text leaves its field: no video block, no hint word', async () => {
     answer('V1/common/config/basicInfo', ({ input }) =>
       input.name === 'hw_status' ? fail('稍后再试') : ok({ data: 'x' }),
