@@ -7,6 +7,8 @@ import { router } from '@/platform/router'
 import { mountApp, flushPromises } from '@/test/app'
 import { openLogin } from './loginPage'
 
+/** Any path: the layer's rule holds for every call. */
+const get = request.get as unknown as (path: string) => Promise<unknown>
 const routes = () => router.pages().map((p) => p.route)
 
 beforeEach(async () => {
@@ -33,7 +35,7 @@ describe('one login page however many calls are refused', () => {
 
   it.each([2, 3])('%i calls refused with 200001 at once open one login page', async (n) => {
     server.use(mswHttp.all('*', () => HttpResponse.json({ code: 200001, msg: '请先登录' })))
-    const calls = Array.from({ length: n }, (_, i) => request.get(`V1/pets/x${i}` as never))
+    const calls = Array.from({ length: n }, (_, i) => get(`V1/pets/x${i}`))
     expect(await Promise.all(calls)).toEqual(Array(n).fill(undefined))
     vi.advanceTimersByTime(1000) // the timers fire together
     await flushPromises()

@@ -94,6 +94,28 @@ describe('activity detail: the bar', () => {
     ['a malformed item', { item: '{"about_status":1,' }, 0, null],
     ['an item of another shape', { item: '[1,2]' }, 0, null],
     ['an end that is no time', { item: '{"about_status":1,"end_time":"soon"}' }, 0, '报名已结束'],
+    [
+      'open with time left, the end without seconds',
+      {
+        item: JSON.stringify({
+          about_status: 1,
+          end_time: dayjs(NOW + 3600_000).format('YYYY-MM-DD HH:mm'),
+        }),
+      },
+      0,
+      null,
+    ],
+    [
+      'open with time left, the end written with slashes',
+      {
+        item: JSON.stringify({
+          about_status: 1,
+          end_time: dayjs(NOW + 3600_000).format('YYYY/MM/DD HH:mm:ss'),
+        }),
+      },
+      0,
+      null,
+    ],
   ])('%s', async (_name, query, partake, line) => {
     await open({ id: '1', ...query }, { detail: { partake } })
     expect(closedLine()).toBe(line)

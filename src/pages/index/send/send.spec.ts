@@ -383,7 +383,7 @@ describe('opening', () => {
   })
 
   it('kinds answered with a text instead of a list: no tiles, the chain stops as after a refusal', async () => {
-    answer('V1/common/petsKind', () => ok('猫'))
+    answer('V1/common/petsKind', () => ok('猫' as never))
     await open({ viewType: 'buypet' })
     expect($$('kind')).toHaveLength(0)
     expect(paths()).not.toContain('V1/common/petsVarieties')
