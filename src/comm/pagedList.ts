@@ -119,6 +119,8 @@ export interface PagedListOptions<Row> {
   afterMerge?: (rows: Row[]) => Row[]
   /** A row's id; `row.id` by default. */
   idOf?: (row: Row) => unknown
+  /** A removal leaves the server's count as it is (it is set only by an answer). */
+  removalKeepsTotal?: boolean
 }
 
 export interface ReloadOptions {
@@ -180,7 +182,7 @@ export interface PagedList<Row> {
   loadMore(): Promise<boolean>
   /** Changes fields of the row with this id, in place. Answers whether it was found. */
   patch(id: unknown, fields: Partial<Row>): boolean
-  /** Takes the row with this id out (the server's count follows). */
+  /** Takes the row with this id out (the server's count follows, unless `removalKeepsTotal`). */
   remove(id: unknown): boolean
   /** Replaces the rows (no request). */
   setRows(rows: Row[]): void
@@ -466,7 +468,7 @@ export function pagedList<Row>(options: PagedListOptions<Row> = {}): PagedList<R
       const left = state.rows.filter((r) => !sameId(r, id))
       if (left.length === state.rows.length) return false
       state.rows = left
-      state.total = Math.max(0, state.total - 1)
+      if (!options.removalKeepsTotal) state.total = Math.max(0, state.total - 1)
       if (!left.length) state.answeredEmpty = true
       return true
     },

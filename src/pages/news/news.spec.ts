@@ -140,9 +140,28 @@ describe('source page', () => {
     expect(calls[0]).toMatchObject({ query: { source, page: '1', user_id: '1' } })
   })
 
-  it('without a source nothing is asked', async () => {
+  it('without a source nothing is asked, and no "暂无消息" shows', async () => {
     await openSource(undefined)
     expect(calls).toEqual([])
+    expect(t.page.text()).not.toContain('暂无消息')
+  })
+
+  it('"暂无消息" waits for the first answer', async () => {
+    const gate = holdAnswers('V1/users/systemSourceList')
+    await openSource('4')
+    expect(t.page.text()).not.toContain('暂无消息')
+    gate.release()
+    await settled()
+    expect(rows().length).toBeGreaterThan(0)
+  })
+
+  it('a deletion leaves the count of the source as the server gave it', async () => {
+    answer('V1/users/systemSourceList', () => ok(paginator([message(1), message(2)], 20)))
+    answer('V1/users/systemDelete', () => ok(null))
+    await openSource('4')
+    await tapButton(0, 1)
+    expect(rows()).toHaveLength(1)
+    expect((t.vm as unknown as { messages: { total: number } }).messages.total).toBe(20)
   })
 
   it('"标记已读" marks the row by its id, once the server agreed', async () => {
