@@ -5,7 +5,16 @@ import { sellerRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
-import { answer, answerOnce, fakeTimers, recordCalls, settled, tap, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  answerOnce,
+  fakeTimers,
+  recordCalls,
+  settled,
+  tap,
+  type Call,
+} from '@/test/server'
 
 const LIST = 'pages/my/sellOut/sellOut'
 const DETAIL = 'pages/my/sellOut/selloutDetail'
@@ -168,6 +177,15 @@ describe('seller orders: dispatch and decisions', () => {
     await tap(row(31).find('[data-button="send"]'))
     expect(toastTitles(t)).toEqual(['该订单由平台配送，无需发货'])
     expect(lists()).toHaveLength(2)
+  })
+
+  it('"发货" after an HTTP failure: the toast, and nothing else changes', async () => {
+    answerHttp('V1/users/petsSellSend', 502)
+    await open()
+    await tap(row(31).find('[data-button="send"]'))
+    expect(toastTitles(t)).toEqual(['网络错误!'])
+    expect(lists()).toHaveLength(1)
+    expect(row(31).find('[data-button="send"]').exists()).toBe(true)
   })
 
   it.each([
