@@ -11,7 +11,8 @@ import {
   type Call,
 } from '@/test/server'
 import { router } from '@/platform/router'
-import { detailPrice, listPrice } from './consignView'
+import { canEdit, canPay, detailPrice, listPrice } from './consignView'
+import type { Consignment } from '@/types/pets'
 
 const LIST = 'pages/my/check/check'
 const DETAIL = 'pages/my/check/chechDetail'
@@ -54,6 +55,24 @@ describe('prices', () => {
   ])('%j: list %s, detail %s', (row, list, detail) => {
     expect(listPrice(row)).toBe(list)
     expect(detailPrice(row)).toBe(detail)
+  })
+})
+
+describe('the buttons a consignment status allows', () => {
+  it.each([
+    [0, ['编辑']],
+    ['0', ['编辑']],
+    [1, ['编辑', '支付']],
+    [' 1 ', ['编辑', '支付']],
+    [2, []],
+    [undefined, []],
+    [null, []],
+    ['', []],
+    [' ', []],
+    [false, []],
+  ])('status %j: %j', (consign_status, buttons) => {
+    const row = { consign_status } as unknown as Partial<Consignment>
+    expect([canEdit(row) && '编辑', canPay(row) && '支付'].filter(Boolean)).toEqual(buttons)
   })
 })
 

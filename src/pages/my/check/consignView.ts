@@ -17,12 +17,21 @@ export function detailPrice(row: Partial<Consignment>): string {
   return row.money === undefined || row.money === null ? '待评估' : `￥${row.money}`
 }
 
-/** Status 0 may be edited, status 1 edited and paid; any other allows nothing. */
+/** The status is this code (a number or its text); no status, or an empty one, is none. */
+const statusIs = (row: Partial<Consignment>, code: number) => {
+  const status: unknown = row.consign_status
+  return (
+    (typeof status === 'number' || typeof status === 'string') &&
+    String(status).trim() === String(code)
+  )
+}
+
+/** Status 0 may be edited, status 1 edited and paid; any other (or none) allows nothing. */
 export function canEdit(row: Partial<Consignment>): boolean {
-  return Number(row.consign_status) === 0 || Number(row.consign_status) === 1
+  return statusIs(row, 0) || statusIs(row, 1)
 }
 export function canPay(row: Partial<Consignment>): boolean {
-  return Number(row.consign_status) === 1
+  return statusIs(row, 1)
 }
 
 type End = Consignment['send_order_address']
