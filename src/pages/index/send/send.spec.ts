@@ -135,6 +135,16 @@ describe('checks, in order', () => {
       '请输入质保价格',
     ],
     [
+      'custom, stored price 0',
+      (s) => Object.assign(s.form, { method: 2, warranty: '7', warranty_price: 0 }),
+      '请输入质保价格',
+    ],
+    [
+      'custom, typed price "0"',
+      (s) => Object.assign(s.form, { method: 2, warranty: '7', warranty_price: '0' }),
+      null,
+    ],
+    [
       'custom, days "0" and a price',
       (s) => Object.assign(s.form, { method: 2, warranty: '0', warranty_price: '9' }),
       null,

@@ -143,7 +143,7 @@ export function checkListing(s: CheckState): string | null {
     if (!custom && priceMissing(s.dayPrice.business_price)) return '请输入3天质保价格'
     if (!custom && priceMissing(s.dayPrice.user_price)) return '请输入7天质保价格'
     if (custom && !isWholeNumber(form.warranty)) return '质保天数只能填写整数哦'
-    if (custom && isBlank(form.warranty_price)) return '请输入质保价格'
+    if (custom && priceMissing(form.warranty_price)) return '请输入质保价格'
   } else if (!s.checkboxValue) {
     return '请勾选条款'
   }
