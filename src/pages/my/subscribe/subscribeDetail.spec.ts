@@ -1,3 +1,5 @@
+import pinPicture from '@/static/images/marriage-location.svg'
+import deliveryIcon from '@/static/images/pay/location.svg'
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
@@ -51,6 +53,9 @@ describe('appointment detail: what it shows', () => {
     await open({ id: '82' })
     expect(t.page.find('[data-test="status"]').text()).toBe('待支付')
     expect(t.page.find('[data-test="address"]').text()).toContain('小寨东路1号')
+    // the appointment's own pin beside the address, not the delivery icon of other orders
+    expect(t.page.find('[data-test="address"] img').attributes('src')).toBe(pinPicture)
+    expect(pinPicture).not.toBe(deliveryIcon)
     expect(t.page.find('[data-test="listing"]').text()).toContain('英短蓝猫求配')
     expect(lines()).toEqual([
       '商品总价|￥600.00',
