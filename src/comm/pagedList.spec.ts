@@ -158,20 +158,25 @@ describe('pagedList: a reload during a load-more', () => {
     vi.useFakeTimers()
     const { s, list } = make({ footer: { initial: '加载', minRows: 4 }, loadMoreDelay: 500 })
     void list.reload()
-    await s.calls[0]!.answer(page(1, 15, 40))
+    await s.calls[0]!.answer(page(1, 15, 60))
+    // a load-more that lands keeps its spinner under the rows
+    void list.loadMore()
+    await vi.advanceTimersByTimeAsync(500)
+    await s.calls[1]!.answer(page(16, 15, 60))
+    expect([list.status, list.loadingStatus]).toEqual(['idle', 'loading'])
+    // the next one is still waiting when the list is reloaded
     void list.loadMore()
     await vi.advanceTimersByTimeAsync(100)
-    expect(list.loadingStatus).toBe('loading')
     void reload(list)
     expect([list.status, list.loadingStatus]).toEqual(['loading', '加载'])
     await vi.advanceTimersByTimeAsync(500)
-    expect(s.pages()).toEqual([1, 1]) // the superseded load-more asked nothing
-    await s.calls[1]!.answer(page(1, 15, 40))
+    expect(s.pages()).toEqual([1, 2, 1]) // the superseded load-more asked nothing
+    await s.calls[2]!.answer(page(1, 15, 60))
     // more pages remain, and no spinner is left turning
     expect([list.status, list.hasMore, list.loadingStatus]).toEqual(['idle', true, '加载'])
     void list.loadMore()
     await vi.advanceTimersByTimeAsync(500)
-    expect(s.pages()).toEqual([1, 1, 2])
+    expect(s.pages()).toEqual([1, 2, 1, 2])
   })
 
   it('a reload at rest keeps the spinner a load-more left (the footer keeps its state)', async () => {
