@@ -10,6 +10,7 @@ import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { ossKeyWarning } from './build/ossKeyWarning.ts'
 import { entryPageFile } from './build/firstScreen.mjs'
 import { vantPrebundle } from './build/prebundle.ts'
+import { fakeStorage } from './build/fakeStorage.ts'
 
 export default defineConfig({
   plugins: [
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ossKeyWarning(),
+    fakeStorage(),
     preloadEntryPage(entryPageFile(fileURLToPath(new URL('.', import.meta.url)))),
     // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.
     mockBackend(),
