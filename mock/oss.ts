@@ -36,6 +36,8 @@ interface FakeConfig {
   secret: string
   /** Status answered to an accepted upload; null: as `success_action_status` asks (200, else 204). */
   status: number | null
+  /** Memory the kept objects may take together, in bytes. */
+  budget: number
 }
 
 function envValue(name: string): string | undefined {
@@ -48,6 +50,7 @@ function defaults(): FakeConfig {
     accessKeyId: envValue('VITE_OSS_ACCESS_KEY_ID') ?? TEST_OSS_ACCESS_KEY_ID,
     secret: envValue('VITE_OSS_ACCESS_KEY_SECRET') ?? TEST_OSS_SECRET,
     status: null,
+    budget: STORED_BYTES,
   }
 }
 
@@ -63,7 +66,7 @@ export function keepObject(key: string, type: string, bytes: ArrayBuffer): strin
     storedBytes -= old.bytes.byteLength
   }
   for (const [oldest, object] of stored) {
-    if (storedBytes + bytes.byteLength <= STORED_BYTES) break
+    if (storedBytes + bytes.byteLength <= config.budget) break
     stored.delete(oldest)
     storedBytes -= object.bytes.byteLength
   }
