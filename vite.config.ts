@@ -9,6 +9,8 @@ import { iconFontFile } from './build/iconFont.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { ossKeyWarning } from './build/ossKeyWarning.ts'
 import { entryPageFile } from './build/firstScreen.mjs'
+import { vantPrebundle } from './build/prebundle.ts'
+import { fakeStorage } from './build/fakeStorage.ts'
 
 export default defineConfig({
   plugins: [
@@ -16,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ossKeyWarning(),
+    fakeStorage(),
     preloadEntryPage(entryPageFile(fileURLToPath(new URL('.', import.meta.url)))),
     // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.
     mockBackend(),
@@ -28,6 +31,8 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxToVw()] } },
   server: { port: 5173, host: '127.0.0.1' },
+  // the control kit's imports are added per page after the start-up scan: bundle them up front
+  optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('.', import.meta.url))) },
   preview: { port: 4173, host: '127.0.0.1' },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {

@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib'
 import { ALBUM_PNG, test, expect, loginAs, mockGet, toasts, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -60,6 +61,85 @@ test('sells a pet from the home tab: two pictures, "发布", back home', async (
   const added = mine.find((l) => l.title === '布偶猫' && l.price === 1800 && l.id > 512)!
   expect(added.rotation_url).toHaveLength(2)
   expect(added.address).toMatchObject({ city_name: '西安市', area_name: '雁塔区' })
+})
+
+/** A PNG of one colour, `size` pixels square. */
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8 bits, RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(size).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+test('a picture and a video picked on the form upload, show as themselves and are published', async ({
+  page,
+  request,
+}) => {
+  const home = await openPublishSheet(page)
+  await home.getByText('我要出售').click()
+  const form = topPage(page, FORM)
+  await fillPet(page, '布偶猫')
+
+  const COLOUR: [number, number, number] = [214, 64, 38]
+  const pictureChooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="slot-add"]').first().click()
+  await (
+    await pictureChooser
+  ).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: solidPng(48, COLOUR) })
+  const picture = form.locator('.send__picture')
+  await expect(picture).toHaveAttribute('src', /^\/api\/__oss\/uploads\/pictures\/upload-1-/)
+  // what shows is the picture itself (its size and colour), not a placeholder
+  const shown = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const context = canvas.getContext('2d')!
+    context.drawImage(img, 0, 0)
+    const [r, g, b] = context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data
+    return { width: img.naturalWidth, height: img.naturalHeight, rgb: [r!, g!, b!] }
+  })
+  expect(shown).toMatchObject({ width: 48, height: 48 })
+  shown.rgb.forEach((value, i) => expect(Math.abs(value - COLOUR[i]!)).toBeLessThan(16))
+
+  const VIDEO = Buffer.from('a short video of the pet')
+  const videoChooser = page.waitForEvent('filechooser')
+  const stored = page.waitForResponse(
+    (r) => r.url().endsWith('/api/__oss/') && r.request().method() === 'POST',
+  )
+  await form.locator('[data-test="video-block"] .kvt-upload__add').click()
+  await (await videoChooser).setFiles({ name: 'pet.mp4', mimeType: 'video/mp4', buffer: VIDEO })
+  expect((await stored).status()).toBe(200)
+  const video = form.locator('[data-test="video-block"] video')
+  await expect(video).toHaveAttribute('src', /^\/api\/__oss\/video\/u1\/\d+\.mp4$/)
+  const videoUrl = (await video.getAttribute('src'))!
+  const served = await request.get(videoUrl)
+  expect(await served.body()).toEqual(VIDEO)
+
+  await form.getByPlaceholder('请输入价格').first().fill('1800')
+  await form.getByPlaceholder('请输入价格').nth(1).fill('2000')
+  await form.getByRole('button', { name: '发布' }).click()
+  await expect.poll(() => toasts(page)).toContain('发布成功')
+  const added = (await mockGet(request, 'listings')).find(
+    (l) => l.user_id === 1 && l.kind === 2 && l.id > 512 && l.price === 1800,
+  )!
+  expect(added.video_url?.path_url).toBe(videoUrl)
+  expect(added.rotation_url).toHaveLength(1)
 })
 
 test('takes a listing down, puts it up again and edits it in my listings', async ({

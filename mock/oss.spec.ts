@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from './oss'
+import { isKept, keepObject, ossFake, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from './oss'
 
 const ORIGIN = 'http://localhost'
 const OSS = `${ORIGIN}/api/__oss/`
@@ -146,5 +146,22 @@ describe('the fake object storage', () => {
   it('refuses a body that is not a form', async () => {
     const response = await fetch(OSS, { method: 'POST', body: 'key=x' })
     expect(response.status).toBe(400)
+  })
+
+  it('serves what it keeps as inert content, and lets the oldest go past its memory budget', async () => {
+    ossFake.configure({ budget: 10 })
+    const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer
+    expect(keepObject('a/1.png', 'image/png', bytes('1111'))).toBe('/api/__oss/a/1.png')
+    keepObject('a/2.png', 'image/png', bytes('2222'))
+    keepObject('a/2.png', 'image/png', bytes('2222')) // the same key again takes no more room
+    expect([isKept('a/1.png'), isKept('a/2.png')]).toEqual([true, true])
+    keepObject('a/3.png', 'image/svg+xml', bytes('3333'))
+    expect(['a/1.png', 'a/2.png', 'a/3.png'].map(isKept)).toEqual([false, true, true])
+
+    const served = await fetch(`${OSS}a/3.png`)
+    expect(await served.text()).toBe('3333')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+    expect((await fetch(`${OSS}a/1.png`)).status).toBe(404)
   })
 })

@@ -7,13 +7,16 @@
  * conditions (file size range, key prefix). Its secret and id come from the dev server's
  * environment (VITE_OSS_ACCESS_KEY_SECRET / _ID) or, without one, from made-up test values that
  * are no real credentials; tests set them with `ossFake.configure(...)`.
+ *
+ * What it keeps (the bytes of each upload, and the pictures the back-end stores with `keepObject`)
+ * it serves back at `/api/__oss/<key>`, the address the app shows, until newer objects push the
+ * oldest out of its memory budget.
  */
 import { createHmac } from 'node:crypto'
 import { http, HttpResponse } from 'msw'
+import { FAKE_OSS_ENDPOINT, TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from './ossTestKey'
 
-/** Made-up values for tests and a dev server without settings; not a credential of anything. */
-export const TEST_OSS_ACCESS_KEY_ID = 'test-access-key-id'
-export const TEST_OSS_SECRET = 'test-oss-secret-not-real'
+export { TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET }
 
 const FIELD_ORDER = [
   'key',
@@ -25,13 +28,16 @@ const FIELD_ORDER = [
 ] as const
 
 const MAX_BYTES = 209715200
-const STORED_LIMIT = 20
+/** Memory the kept objects may take together; the oldest go first. */
+const STORED_BYTES = 256 * 1024 * 1024
 
 interface FakeConfig {
   accessKeyId: string
   secret: string
   /** Status answered to an accepted upload; null: as `success_action_status` asks (200, else 204). */
   status: number | null
+  /** Memory the kept objects may take together, in bytes. */
+  budget: number
 }
 
 function envValue(name: string): string | undefined {
@@ -44,11 +50,40 @@ function defaults(): FakeConfig {
     accessKeyId: envValue('VITE_OSS_ACCESS_KEY_ID') ?? TEST_OSS_ACCESS_KEY_ID,
     secret: envValue('VITE_OSS_ACCESS_KEY_SECRET') ?? TEST_OSS_SECRET,
     status: null,
+    budget: STORED_BYTES,
   }
 }
 
 let config: FakeConfig = defaults()
 const stored = new Map<string, { type: string; bytes: ArrayBuffer }>()
+let storedBytes = 0
+
+/** Keeps an object under its key (replacing one of the same key) and answers its address. */
+export function keepObject(key: string, type: string, bytes: ArrayBuffer): string {
+  const old = stored.get(key)
+  if (old) {
+    stored.delete(key)
+    storedBytes -= old.bytes.byteLength
+  }
+  for (const [oldest, object] of stored) {
+    if (storedBytes + bytes.byteLength <= config.budget) break
+    stored.delete(oldest)
+    storedBytes -= object.bytes.byteLength
+  }
+  stored.set(key, { type, bytes })
+  storedBytes += bytes.byteLength
+  return objectUrl(key)
+}
+
+/** Where a kept object is served: the endpoint followed by the key. */
+export function objectUrl(key: string): string {
+  return `${FAKE_OSS_ENDPOINT}${key}`
+}
+
+/** Whether an object is kept under this key. */
+export function isKept(key: string): boolean {
+  return stored.has(key)
+}
 /** What the last accepted upload carried (for tests). */
 let lastUpload: { fields: string[]; key: string; policy: unknown; size: number } | null = null
 
@@ -59,6 +94,7 @@ export const ossFake = {
   reset(): void {
     config = defaults()
     stored.clear()
+    storedBytes = 0
     lastUpload = null
   },
   lastUpload: () => lastUpload,
@@ -159,8 +195,7 @@ async function acceptForm(request: Request): Promise<Response> {
   const broken = brokenCondition(conditions, key, bytes.byteLength)
   if (broken) return storageError(403, 'AccessDenied', `Invalid according to Policy: ${broken}`)
 
-  if (stored.size >= STORED_LIMIT) stored.delete(stored.keys().next().value!)
-  stored.set(key, { type: file.type || 'application/octet-stream', bytes })
+  keepObject(key, file.type || 'application/octet-stream', bytes)
   lastUpload = { fields: names, key, policy, size: bytes.byteLength }
   const status = config.status ?? (text('success_action_status') === '200' ? 200 : 204)
   return new HttpResponse(status === 204 ? null : '', { status })
@@ -173,6 +208,13 @@ export const ossHandlers = [
     const key = decodeURIComponent(new URL(request.url).pathname.replace(/^.*?\/api\/__oss\//, ''))
     const object = stored.get(key)
     if (!object) return storageError(404, 'NoSuchKey', 'The specified key does not exist.')
-    return new HttpResponse(object.bytes, { headers: { 'content-type': object.type } })
+    return new HttpResponse(object.bytes, {
+      headers: {
+        'content-type': object.type,
+        // what users uploaded is shown as a picture or played, never run as a page of this site
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      },
+    })
   }),
 ]

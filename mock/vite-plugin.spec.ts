@@ -73,6 +73,15 @@ describe('mockBackend', () => {
     expect(await picture.text()).toMatch(/^<svg [^>]*width="200"/)
   })
 
+  it('takes a body above the API limit for the object storage', async () => {
+    await serve(mockMiddleware())
+    const big = 'x'.repeat(21 * 1024 * 1024)
+    const storage = await post('/api/__oss/', big, { 'content-type': 'multipart/form-data' })
+    // read whole and answered by the storage itself (an unreadable form), not refused for its size
+    expect(storage.status).toBe(400)
+    expect(await storage.text()).toContain('<Code>MalformedPOSTRequest</Code>')
+  })
+
   it('carries method, query, JSON body, jwt-token and session to the handlers', async () => {
     const echo = http.post('*/V1/test/echo', async ({ request }) =>
       HttpResponse.json({

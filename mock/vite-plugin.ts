@@ -30,6 +30,12 @@ export interface MockBackendOptions {
 }
 
 const MAX_BODY = 20 * 1024 * 1024
+/** The object storage takes files up to 200 MiB, with the fields of their form. */
+const MAX_STORAGE_BODY = 201 * 1024 * 1024
+
+function bodyLimit(url: URL): number {
+  return url.pathname.includes('/__oss/') ? MAX_STORAGE_BODY : MAX_BODY
+}
 
 class HttpFailure extends Error {
   readonly status: number
@@ -47,13 +53,13 @@ function sendJson(res: ServerResponse, status: number, reply: ApiReply): void {
   res.end(body)
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new HttpFailure(413, '请求内容过大'))
         req.destroy()
       } else chunks.push(chunk)
@@ -83,7 +89,8 @@ async function toFetchRequest(req: IncomingMessage, url: URL): Promise<Request> 
     }
   }
   const method = (req.method ?? 'GET').toUpperCase()
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
+  const body =
+    method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, bodyLimit(url))
   return new Request(url, {
     method,
     headers,

@@ -1,10 +1,18 @@
+import { pictureUrl } from '../model/uploads'
 import { ORIGIN } from '../test/call'
 
 /** What the fake back-end answers for a stored picture of user 1. */
 const UPLOADED = {
   path: expect.stringMatching(/^uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/),
-  url: expect.stringMatching(/^\/api\/static\/upload-1-[0-9a-f]{8}\.svg$/),
+  url: expect.stringMatching(/^\/api\/__oss\/uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/),
 }
+
+/** A 1×1 PNG and the first bytes of a JPEG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
 
 const post = (path: string, body: unknown, token?: string) =>
   fetch(`${ORIGIN}/api/${path}`, {
@@ -16,12 +24,35 @@ const post = (path: string, body: unknown, token?: string) =>
 describe('POST V1/common/uploadPicturesBase64', () => {
   const img0 = `data:image/png;base64,${btoa('a picture')}`
 
-  it('stores the picture and answers where it shows', async () => {
-    const reply = await post('V1/common/uploadPicturesBase64', { img0 }, 'token-user-1')
+  it.each([
+    [
+      'a PNG with its data address',
+      `data:image/png;base64,${PNG.toString('base64')}`,
+      PNG,
+      'image/png',
+    ],
+    ['a JPEG without one', JPEG.toString('base64'), JPEG, 'image/jpeg'],
+    [
+      'bytes of no known kind',
+      btoa('a picture'),
+      Buffer.from('a picture'),
+      'application/octet-stream',
+    ],
+  ])('keeps %s and serves its bytes where it shows', async (_name, text, bytes, type) => {
+    const reply = await post('V1/common/uploadPicturesBase64', { img0: text }, 'token-user-1')
     expect(reply.code).toBe(0)
     expect(reply.data).toEqual(UPLOADED)
     const picture = await fetch(`${ORIGIN}${reply.data.url}`)
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe(type)
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await picture.arrayBuffer()).equals(bytes)).toBe(true)
+    // a form that sends the path back shows the same picture
+    expect(pictureUrl(reply.data.path)).toBe(reply.data.url)
+  })
+
+  it('shows a stored path it holds no bytes for (a fixture picture) as its placeholder', () => {
+    expect(pictureUrl('uploads/pictures/pet-1.png')).toBe('/api/static/pet-1.svg')
   })
 
   it.each([

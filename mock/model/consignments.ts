@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs'
 import { nextId, type Db, type UserRecord } from '../db'
-import { picture } from '../fixtures/pictures'
+import { pictureUrl } from './uploads'
 import { textOf, toInt, toText } from '../lib'
 import { paginate } from './paging'
 import { addressOut } from './addresses'
@@ -134,7 +134,7 @@ function readBooking(db: Db, input: Input, stored?: ConsignmentRow) {
   const photos = paths.map((path: unknown) => {
     const match = typeof path === 'string' ? PICTURE_PATH.exec(path) : null
     if (!match) refuse('图片格式错误')
-    return { path: match[0], url: picture(match[1]!) }
+    return { path: match[0], url: pictureUrl(match[0]) }
   })
   const remarks = textOf(input.remarks)
   if (remarks.length > 200) refuse('备注最多200字')

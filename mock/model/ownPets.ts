@@ -1,7 +1,7 @@
 /** The user's own pet profiles: kept, edited and deleted by their user only. */
 import dayjs from 'dayjs'
 import { nextId, type Db, type UserRecord } from '../db'
-import { picture } from '../fixtures/pictures'
+import { pictureUrl } from './uploads'
 import { textOf, toInt } from '../lib'
 import { monthGender } from './publishing'
 import { refuse } from './refusal'
@@ -58,7 +58,7 @@ function readPet(db: Db, input: Input, stored?: MyPetRow) {
   else {
     const match = PICTURE_PATH.exec(path)
     if (!match) refuse('请上传宠物照片')
-    cover = { cover: match[0], cover_url: picture(match[1]!) }
+    cover = { cover: match[0], cover_url: pictureUrl(match[0]) }
   }
   const nickname = textOf(input.nickname)
   if (!nickname || nickname.length > 20) refuse('请填写宠物昵称')

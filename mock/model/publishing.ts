@@ -7,7 +7,7 @@
  */
 import dayjs from 'dayjs'
 import { nextId, type Db, type UserRecord } from '../db'
-import { picture } from '../fixtures/pictures'
+import { pictureUrl } from './uploads'
 import type { RegionRecord } from '../fixtures/address'
 import { textOf, toInt, toText } from '../lib'
 import { paginate } from './paging'
@@ -85,7 +85,7 @@ function price(value: unknown, message: string): number {
 function pictureOf(path: unknown): StoredMediaRow {
   const match = typeof path === 'string' ? PICTURE_PATH.exec(path) : null
   if (!match) refuse('图片格式错误')
-  return { path: match[0], path_url: picture(match[1]!) }
+  return { path: match[0], path_url: pictureUrl(match[0]) }
 }
 
 /** The video of a body: the listing's stored one when sent back, else one of the user's uploads. */

@@ -1,6 +1,11 @@
-/** Pictures sent as Base64 text: checked, and stored under a name made of their content. */
+/**
+ * Pictures sent as Base64 text: checked, and stored under a name made of their content. Their
+ * bytes go to the fake object storage, which serves them where the answer says they show; a path
+ * of a picture the storage does not hold (the fixtures' own) shows its placeholder.
+ */
 import type { UserRecord } from '../db'
 import { picture } from '../fixtures/pictures'
+import { isKept, keepObject, objectUrl } from '../oss'
 import { refuse } from './refusal'
 
 const MAX_PICTURE_TEXT = 8 * 1024 * 1024
@@ -23,18 +28,41 @@ export function isStoredPicture(path: unknown): path is string {
   return typeof path === 'string' && STORED.test(path)
 }
 
-/** Where a stored picture shows. */
+/** Where a stored picture shows: the storage's copy of an upload, else its placeholder. */
 export function pictureUrl(path: string): string {
   const match = STORED.exec(path)
-  return match ? picture(match[1]!) : ''
+  if (!match) return ''
+  return isKept(path) ? objectUrl(path) : picture(match[1]!)
+}
+
+/** The first bytes of the picture kinds the app sends. */
+const SIGNATURES: [string, number[]][] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', [0x42, 0x4d]],
+]
+
+/** The picture's type: as its data address says, else by its first bytes. */
+function pictureType(prefix: string | undefined, bytes: Uint8Array): string {
+  const named = prefix ? /^data:([^;]+);/.exec(prefix)?.[1] : undefined
+  if (named) return named === 'image/jpg' ? 'image/jpeg' : named
+  const riff = String.fromCharCode(...bytes.subarray(8, 12))
+  if (riff === 'WEBP') return 'image/webp'
+  const found = SIGNATURES.find(([, head]) => head.every((byte, i) => bytes[i] === byte))
+  return found ? found[0] : 'application/octet-stream'
 }
 
 /** Where a picture is stored (`path`, sent back by forms) and where it shows (`url`). */
 export function storePicture(user: UserRecord, img0: unknown) {
   if (typeof img0 !== 'string' || !img0 || img0.length > MAX_PICTURE_TEXT) refuse('图片格式错误')
-  if (!BASE64_PICTURE.test(img0)) refuse('图片格式错误')
+  const match = BASE64_PICTURE.exec(img0)
+  if (!match) refuse('图片格式错误')
   const name = `upload-${user.id}-${contentHash(img0)}`
-  return { path: `uploads/pictures/${name}.png`, url: picture(name) }
+  const path = `uploads/pictures/${name}.png`
+  const bytes = new Uint8Array(Buffer.from(img0.slice(match[1]?.length ?? 0), 'base64'))
+  keepObject(path, pictureType(match[1], bytes), bytes.buffer)
+  return { path, url: objectUrl(path) }
 }
 
 /** The folder a video of this user is stored in (the app adds time, number and extension). */
@@ -47,7 +75,7 @@ export function storedPictureUrl(path: unknown): string {
   const match =
     typeof path === 'string' ? /^uploads\/pictures\/([a-z0-9-]{1,40})\.png$/.exec(path) : null
   if (!match) refuse('图片格式错误')
-  return picture(match[1]!)
+  return pictureUrl(match[0])
 }
 
 /** The picture list a form sends (paths), as URLs; at most `max`. */

@@ -1,11 +1,9 @@
 /**
  * Build settings of the object storage (see .env.example). They are read at each upload, so
- * tests can stub them with `vi.stubEnv`. The access-key id and secret have no default and are
- * never logged or shown.
+ * tests can stub them with `vi.stubEnv`. The access-key id and secret have no default here and
+ * are never logged or shown (a build for the fake back-end without settings gets the fake
+ * storage's, see build/fakeStorage.ts).
  */
-
-/** Where the dev server's fake object storage answers when no endpoint is configured. */
-export const DEV_OSS_ENDPOINT = '/api/__oss/'
 
 /** Policy lifetime when none (or no usable number) is configured. */
 export const DEFAULT_POLICY_HOURS = 1
@@ -23,7 +21,7 @@ export function ossSettings(): OssSettings {
   const env = import.meta.env
   const hours = Number(env.VITE_OSS_POLICY_HOURS)
   return {
-    endpoint: env.VITE_OSS_ENDPOINT || (env.DEV ? DEV_OSS_ENDPOINT : ''),
+    endpoint: env.VITE_OSS_ENDPOINT || '',
     accessKeyId: env.VITE_OSS_ACCESS_KEY_ID || '',
     accessKeySecret: env.VITE_OSS_ACCESS_KEY_SECRET || '',
     timeout: Number.isFinite(hours) && hours > 0 ? hours : DEFAULT_POLICY_HOURS,

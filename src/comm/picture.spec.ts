@@ -14,7 +14,7 @@ const ENDPOINT = 'V1/common/uploadPicturesBase64'
 /** What the fake back-end answers for a stored picture of user 1. */
 const UPLOADED = {
   path: expect.stringMatching(/^uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/),
-  url: expect.stringMatching(/^\/api\/static\/upload-1-[0-9a-f]{8}\.svg$/),
+  url: expect.stringMatching(/^\/api\/__oss\/uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/),
 }
 const files = (...paths: string[]): PickedFile[] => paths.map((path) => ({ path }))
 const pic = (n: number | string): UploadedFile => ({ path: `p/${n}.png`, url: `/u/${n}.png` })

@@ -1,6 +1,7 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { scenarios } from '@mock/fixtures/scenarios'
+import { TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/oss'
 import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
 import {
   answer,
@@ -629,22 +630,52 @@ describe('picture slots', () => {
 })
 
 describe('the video block', () => {
-  it.each([
-    [32, false],
-    [31, true],
-  ])('a %i-second video: accepted %s', async (duration, accepted) => {
-    await open({ viewType: 'buypet' })
+  const OSS = 'http://localhost:3000/api/__oss/'
+  beforeEach(() => {
+    vi.stubEnv('VITE_OSS_ENDPOINT', OSS)
+    vi.stubEnv('VITE_OSS_ACCESS_KEY_ID', TEST_OSS_ACCESS_KEY_ID)
+    vi.stubEnv('VITE_OSS_ACCESS_KEY_SECRET', TEST_OSS_SECRET)
+  })
+  afterEach(() => vi.unstubAllEnvs())
+
+  const pickVideo = async (duration: number) => {
     t.sim.media.nextVideo({ path: '/sim/video-0001.mp4', duration })
     await t.page.find('.kvt-upload__add').trigger('click')
     await settled()
+  }
+
+  it.each([
+    [32, false],
+    [31, true],
+  ])('a %i-second video: uploaded %s', async (duration, accepted) => {
+    await open({ viewType: 'buypet' })
+    await pickVideo(duration)
     if (accepted) {
-      // no storage settings in tests: the upload fails, and says so
-      expect(toasts()).toEqual(['视频上传失败，视频不可超过200M'])
-      expect(paths()).toContain('V1/common/videoName')
+      await vi.waitFor(() => expect(t.vm.video_url).toHaveLength(1))
+      expect(toasts()).toEqual([])
+      const [entry] = t.vm.video_url
+      expect(entry!.path).toMatch(/^video\/u1\/\d+\.mp4$/)
+      expect(entry!.url).toBe(`${OSS}${entry!.path}`)
+      expect(t.sim.records.uploads.map((u) => [u.url, u.formData?.key])).toEqual([
+        [OSS, entry!.path],
+      ])
     } else {
       expect(toasts()).toEqual(['视频不能超过30秒，请重新选择'])
       expect(paths()).not.toContain('V1/common/videoName')
     }
+    expect(t.vm.videoLoadingShow).toBe(false)
+  })
+
+  it.each([
+    ['no storage endpoint', { VITE_OSS_ENDPOINT: '' }],
+    ['no access key', { VITE_OSS_ACCESS_KEY_ID: '', VITE_OSS_ACCESS_KEY_SECRET: '' }],
+  ])('with %s, a picked video is not uploaded and says so', async (_name, env) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    await open({ viewType: 'buypet' })
+    await pickVideo(10)
+    expect(toasts()).toEqual(['视频上传失败，视频不可超过200M'])
+    expect(t.sim.records.uploads).toEqual([])
+    expect(t.vm.video_url).toEqual([])
     expect(t.vm.videoLoadingShow).toBe(false)
   })
 
@@ -658,7 +689,7 @@ describe('the video block', () => {
     await submit()
     expect(toasts()).toEqual(['视频正在上传中'])
     gate.release()
-    await settled()
+    await vi.waitFor(() => expect(t.vm.videoLoadingShow).toBe(false))
     vi.advanceTimersByTime(5000)
     await submit()
     expect(published()).toHaveLength(1)

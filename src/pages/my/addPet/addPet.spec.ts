@@ -102,7 +102,7 @@ describe('add mode', () => {
     await $('camera').trigger('click')
     await settled()
     expect(t.sim.records.banners).toEqual([])
-    expect(t.vm.petUrl).toMatch(/^\/api\/static\/upload-1-/)
+    expect(t.vm.petUrl).toMatch(/^\/api\/__oss\/uploads\/pictures\/upload-1-/)
     await $('nickname').setValue('豆豆')
     t.vm.varietyConfirm({ selectedOptions: [{ id: 2, name: '美国短毛猫' }] })
     Object.assign(t.vm.form, {

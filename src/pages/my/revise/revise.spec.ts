@@ -171,7 +171,9 @@ describe('profile: avatar', () => {
     expect(t.sim.records.banners[0]).toMatchObject({ title: '照片、视频、音频、存储权限' })
     expect(t.sim.records.picks[0]).toMatchObject({ count: 1, sourceType: ['album'] })
     await done()
-    expect(saves()[0]!.body?.imageurl).toMatch(/^\/api\/static\/upload-1-[0-9a-f]{8}\.svg$/)
+    expect(saves()[0]!.body?.imageurl).toMatch(
+      /^\/api\/__oss\/uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/,
+    )
     // the camera badge does not open the preview
     expect(t.sim.records.previews).toEqual([])
   })
