@@ -29,6 +29,7 @@ import type { ApiReply } from '../src/types/api'
 import type { DataOf, EndpointPath, MethodOf, SendOf } from '../src/types/endpoints'
 import { dbOf, type Db, type UserRecord } from './db'
 import { Refusal } from './model/refusal'
+import { isFixtureToken, testHooksOn } from './testHooks'
 
 export { refuse, Refusal } from './model/refusal'
 
@@ -103,10 +104,11 @@ interface LooseHandler {
   handle: (context: Context<EndpointPath, UserRecord | null>) => Response | Promise<Response>
 }
 
-/** The token's user in this db, or null. */
+/** The token's user in this db, or null. A fixture token counts only while the test hooks are on. */
 export function userOf(db: Db, request: Request): UserRecord | null {
   const token = request.headers.get('jwt-token')?.trim()
   if (!token || !Object.hasOwn(db.tokens, token)) return null
+  if (isFixtureToken(token) && !testHooksOn()) return null
   const id = db.tokens[token]
   return db.users.find((user) => user.id === id) ?? null
 }

@@ -183,11 +183,12 @@ describe('sale order: the server recomputes the total in cents', () => {
       sale({ pay_state: '2' }),
     )
     expect(reply.data.data.amount).toBe('1500.00')
-    expect(newest()).toMatchObject({ status: 0, pay_state: '2' })
+    // the pay channel is the payment's, not the attempt's
+    expect(newest()).toMatchObject({ status: 0, pay_state: '' })
     expect(confirmTrade(db, 'T-unknown')).toBe(false)
     expect(newest().status).toBe(0)
     expect(confirmTrade(db, reply.data.data.trade_no)).toBe(true)
-    expect(newest().status).toBe(1)
+    expect(newest()).toMatchObject({ status: 1, pay_state: '2' })
   })
 
   it('honours a share price only for a share log of that listing, remembered from the order page', async () => {

@@ -257,10 +257,12 @@ describe('my listings', () => {
     const start = (reply.data as { data: { trade_no: string; amount: string } }).data
     expect(start.amount).toBe('50.00')
     expect(listing(3, 506).release_status).toBe(0)
-    // asked again: the same open order
-    await pay({ id: 506, pay_state: '2' })
+    // asked again: the same open order, whose new trade voids the first
+    const again = (await pay({ id: 506, pay_state: '2' })).data as { data: { trade_no: string } }
     expect(db.orders.filter((o) => o.kind === 'relist')).toHaveLength(1)
-    expect(confirmTrade(db, start.trade_no)).toBe(true)
+    expect(confirmTrade(db, start.trade_no)).toBe(false)
+    expect(listing(3, 506).release_status).toBe(0)
+    expect(confirmTrade(db, again.data.trade_no)).toBe(true)
     expect(listing(3, 506).release_status).toBe(1)
   })
 })

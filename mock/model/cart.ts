@@ -21,21 +21,21 @@ export function cartOf(db: Db, userId: number): CartLineRow[] {
   return db.carts.filter((line) => line.user_id === userId && !line.direct).reverse()
 }
 
-/** Adds `num` of a goods to the user's cart (one line per goods); answers the line. */
+/**
+ * Adds `num` (1 to MAX_NUM, as "立即购买" takes) of a goods to the user's cart, one line per goods;
+ * answers the line.
+ */
 export function addToCart(db: Db, userId: number, goodsId: number, num: number): CartLineRow {
   onSale(db, goodsId)
-  if (!Number.isSafeInteger(num) || num < 1) refuse('数量不正确')
+  if (!Number.isSafeInteger(num) || num < 1 || num > MAX_NUM) refuse('数量不正确')
   const line = db.carts.find((l) => l.user_id === userId && l.goods_id === goodsId && !l.direct)
   if (line) {
-    line.num = Math.min(MAX_NUM, line.num + num)
+    // the line may hold at most MAX_NUM: asking for more is refused, never cut down
+    if (line.num + num > MAX_NUM) refuse(`购物车中该商品最多${MAX_NUM}件`)
+    line.num += num
     return line
   }
-  const row = {
-    id: nextId(db.carts),
-    user_id: userId,
-    goods_id: goodsId,
-    num: Math.min(MAX_NUM, num),
-  }
+  const row = { id: nextId(db.carts), user_id: userId, goods_id: goodsId, num }
   db.carts.push(row)
   return row
 }

@@ -163,6 +163,13 @@ export function withdrawalCents(value: unknown): number | null {
   return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
+const MAX_NAME = 20
+/** A person's name: letters (any script), the middle dot of transcribed names, spaces. */
+const NAME = /^[\p{L}\p{M}·• .]+$/u
+const MAX_ACCOUNT = 50
+/** An Alipay account is a mobile number or an e-mail address. */
+const ACCOUNT = /^(?:1\d{10}|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)$/
+
 export interface WithdrawalAsk {
   money: unknown
   state: unknown
@@ -177,7 +184,11 @@ export function withdraw(db: Db, user: UserRecord, ask: WithdrawalAsk): Withdraw
   if (cents <= 0) refuse('提现金额必须大于0')
   if (String(ask.state ?? '') !== '2') refuse('请选择提现方式')
   if (!ask.name) refuse('请输入真实姓名')
+  if (ask.name.length > MAX_NAME) refuse(`真实姓名不能超过${MAX_NAME}个字符`)
+  if (!NAME.test(ask.name)) refuse('真实姓名不正确')
   if (!ask.account) refuse('请输入支付宝账号')
+  if (ask.account.length > MAX_ACCOUNT) refuse(`支付宝账号不能超过${MAX_ACCOUNT}个字符`)
+  if (!ACCOUNT.test(ask.account)) refuse('支付宝账号格式不正确')
   debit(db, user.id, cents, '余额提现', `提现至支付宝账号 ${ask.account}`)
   const row: WithdrawalRow = {
     id: nextId(db.withdrawals),
