@@ -13,10 +13,25 @@ export interface BrowseRow {
   time: string
 }
 
-/** A view of a listing or goods (a detail page calls it); a second view moves it to the top. */
+/** A view of a listing or goods; a second view moves it to the top. */
 export function recordBrowse(db: Db, userId: number, state: number, id: number): void {
   db.browses = db.browses.filter((b) => !(b.user_id === userId && b.state === state && b.id === id))
   db.browses.push({ user_id: userId, state, id, time: clock.text() })
+}
+
+/**
+ * What the detail endpoints call once they answer a listing or goods: the logged-in viewer's
+ * visit is recorded; a visitor without a login leaves none. Answers `detail`.
+ */
+export function viewed<T>(
+  db: Db,
+  user: { id: number } | null,
+  state: number,
+  id: number,
+  detail: T,
+): T {
+  if (user) recordBrowse(db, user.id, state, id)
+  return detail
 }
 
 export function browseList(db: Db, userId: number, state: number, page: number) {
