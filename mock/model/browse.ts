@@ -2,7 +2,7 @@
 import type { Db } from '../db'
 import { clock } from './clock'
 import { RECORDS_PER_PAGE } from './collects'
-import { findShareable } from './listings'
+import { findShareable, offShelf } from './listings'
 import { paginate } from './paging'
 
 export interface BrowseRow {
@@ -47,7 +47,7 @@ export function browseList(db: Db, userId: number, state: number, page: number) 
           cover_url: thing.cover_url,
           title: thing.title,
           price: String(thing.price),
-          collect_status: thing.off_shelf ? 1 : 0,
+          collect_status: offShelf(thing) ? 1 : 0,
         },
       ]
     })

@@ -1,6 +1,6 @@
 /** A user's collection of listings and goods. */
 import type { Db } from '../db'
-import { findShareable } from './listings'
+import { findShareable, offShelf } from './listings'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 
@@ -56,7 +56,7 @@ export function collectList(db: Db, userId: number, state: number, page: number)
           title: listing.title,
           collect_count: collectCount(db, listing.kind, listing.id),
           price: String(listing.price),
-          collect_status: listing.off_shelf ? 1 : 0,
+          collect_status: offShelf(listing) ? 1 : 0,
         },
       ]
     })

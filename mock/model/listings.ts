@@ -244,6 +244,13 @@ export interface Shareable {
 
 export const LISTING_KINDS = [1, 2, 3, 4] as const
 
+/**
+ * Off sale: taken down (by its publisher, the platform or, for goods, off the shelf) or sold. It
+ * leaves the lists and stays in collections and browse records, marked "已下架".
+ */
+export const offShelf = (row: Pick<ListingRow, 'off_shelf' | 'release_status'>): boolean =>
+  !!row.off_shelf || (row.release_status ?? 1) !== 1
+
 export function findListing(db: Db, kind: number, id: number): ListingRow | undefined {
   return db.listings.find((l) => l.kind === kind && l.id === id)
 }

@@ -20,6 +20,7 @@ import { textOf, toInt } from '../lib'
 import { isCollected } from './collects'
 import {
   findListing,
+  offShelf,
   HEALTH_TEXTS,
   type HealthText,
   type ListingRow,
@@ -102,9 +103,8 @@ export function filterOf(input: Record<string, unknown>): ListingFilter {
 
 const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
 const inCity = (row: ListingRow, city: string) => !city || cityOf(row) === city
-/** Listed: on show, not taken off sale, not waiting for its deposit. */
-export const onSale = (row: ListingRow) =>
-  !row.off_shelf && (row.release_status ?? 1) === 1 && !row.awaiting_deposit
+/** Listed: on show (not taken down, not sold), not waiting for its deposit. */
+export const onSale = (row: ListingRow) => !offShelf(row) && !row.awaiting_deposit
 
 /** Whole months from a birthday "YYYY-MM-DD" to the server's today; 0 when there is none. */
 function monthsSince(birthday: string | undefined): number {
