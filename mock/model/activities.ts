@@ -139,7 +139,7 @@ function dropUnpaid(db: Db, userId: number, activityId: number): void {
     (x) => x.user_id === userId && x.activity_id === activityId && !x.paid,
   )) {
     const order = db.orders.find((o) => o.id === s.order_id)
-    if (order && order.status === 0) moveOrder(order, 'cancel')
+    if (order && order.status === 0) moveOrder(order, 'cancel', userId)
     db.activitySignUps.splice(db.activitySignUps.indexOf(s), 1)
   }
 }

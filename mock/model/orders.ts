@@ -1,7 +1,8 @@
 /**
  * Orders of every kind and their state machine. A domain keeps what is its own (the pet, the
  * goods lines, the services) next to the order; the status, the amount and who may move the
- * order where are decided here, once.
+ * order where are decided here, once: `moveOrder` takes the user who moves it and refuses anybody
+ * but the order's buyer or seller, as the move table says.
  *
  *   0 待支付 ──pay──▶ 1 待发货 ──ship──▶ 2 待收货 ──take──▶ 3 已完成
  *     │ cancel         │ refund            │ refund
@@ -307,12 +308,18 @@ export function canMove(order: OrderRow, action: OrderAction): boolean {
   return !!from?.includes(order.status)
 }
 
-/** Moves the order by `action`, or refuses when its status does not allow it. */
+/**
+ * Moves the order by `action` for the user `by`, who must be the party the move table names (the
+ * buyer, or the seller); refuses when it is not, or when the order's status does not allow it.
+ */
 export function moveOrder(
   order: OrderRow,
   action: OrderAction,
+  by: number,
   refund?: Omit<RefundRow, 'from' | 'examine' | 'examine_des'>,
 ): OrderRow {
+  const party = MOVES[action].by === 'buyer' ? order.buyer_id : order.seller_id
+  if (by !== party) refuse('无权操作')
   if (!canMove(order, action)) refuse('当前订单状态不能进行该操作')
   switch (action) {
     case 'pay':
@@ -398,11 +405,12 @@ function nextRefundId(db: Db): number {
 export function askRefund(
   db: Db,
   order: OrderRow,
+  buyerId: number,
   ask: { describe: string; pictures: string[]; isplatform: 0 | 1 },
 ): OrderRow {
   if (!ask.describe.trim()) refuse('请填写退款原因')
   if (!refundable(order)) refuse('当前订单不能申请退款')
-  return moveOrder(order, 'refund', {
+  return moveOrder(order, 'refund', buyerId, {
     id: nextRefundId(db),
     create_time: clock.text(),
     describe: ask.describe,
@@ -428,6 +436,7 @@ export function refundOfSeller(db: Db, sellerId: number, refundId: number | null
 export function decideRefund(
   db: Db,
   order: OrderRow,
+  sellerId: number,
   decision: { examine: 1; cents: number | null } | { examine: 2; reason: string },
 ): OrderRow {
   const record = order.refund
@@ -437,14 +446,14 @@ export function decideRefund(
   if (record.isplatform === 1) refuse('平台介入处理中，请等待平台处理')
   if (decision.examine === 2) {
     if (!decision.reason.trim()) refuse('请填写拒绝原因')
-    moveOrder(order, 'refuse')
+    moveOrder(order, 'refuse', sellerId)
     record.examine_des = decision.reason
     return order
   }
   const cents = decision.cents
   if (cents === null || cents <= 0) refuse('请填写正确的退款金额')
   if (cents > order.total) refuse('退款金额不能超过实付金额')
-  moveOrder(order, 'agree')
+  moveOrder(order, 'agree', sellerId)
   record.total = cents
   if (order.pay_state === '3') credit(db, order.buyer_id, cents, '订单退款')
   return order

@@ -44,7 +44,7 @@ function voidOpenTrades(db: Db, order: OrderRow): void {
 }
 
 function settle(db: Db, order: OrderRow, payState: PayState): void {
-  moveOrder(order, 'pay')
+  moveOrder(order, 'pay', order.buyer_id)
   order.pay_state = payState
   onPaid.get(order.kind)?.(db, order)
 }
