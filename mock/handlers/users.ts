@@ -1,4 +1,5 @@
 /** `V1/users/*`: the logged-in user's own data. Every endpoint here needs a login. */
+import { isListingKind } from '../model/listings'
 import { fail, ok, refuse, textOf, toInt, toText, type Group } from '../lib'
 import type { Db, UserRecord } from '../db'
 import {
@@ -27,7 +28,7 @@ import { collectList } from '../model/collects'
 /** The `ListingKind` a list of the user's records is asked for. */
 function listingKind(value: unknown): number {
   const state = toInt(value)
-  if (state === null || ![1, 2, 3, 4].includes(state)) refuse('参数错误')
+  if (!isListingKind(state)) refuse('参数错误')
   return state
 }
 import * as publishing from '../model/publishing'

@@ -9,7 +9,7 @@ import { nextId, type Db, type UserRecord } from '../db'
 import { picture } from '../fixtures/pictures'
 import { textOf, toInt, toText } from '../lib'
 import { paginate } from './paging'
-import { addressOut } from './addresses'
+import { orderAddressOf } from './addresses'
 import { clock } from './clock'
 import { yuan } from './money'
 import { createOrder, linkConsignment, OrderStatus, ownOrder, type OrderRow } from './orders'
@@ -308,17 +308,7 @@ function endOfAddress(db: Db, userId: number) {
   const own = db.addresses.filter((a) => a.user_id === userId)
   const row = own.find((a) => a.is_default === 1) ?? own[0]
   if (!row) return null
-  const out = addressOut(db, row)
-  return {
-    province_name: out.province_has_one?.name ?? '',
-    city_name: out.city_has_one?.name ?? '',
-    area_name: out.area_has_one?.name ?? '',
-    address: row.address,
-    contacts_name: row.name,
-    contacts_phone: row.mobile,
-    lng: row.long,
-    lat: row.lat,
-  }
+  return { ...orderAddressOf(db, row), lng: row.long, lat: row.lat }
 }
 
 /**

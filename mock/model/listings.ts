@@ -243,6 +243,11 @@ export interface Shareable {
 }
 
 export const LISTING_KINDS = [1, 2, 3, 4] as const
+export type ListingKindValue = (typeof LISTING_KINDS)[number]
+
+/** A `ListingKind`: 1 mating, 2 sale, 3 adoption, 4 goods. */
+export const isListingKind = (n: number | null): n is ListingKindValue =>
+  n !== null && (LISTING_KINDS as readonly number[]).includes(n)
 
 /**
  * Off sale: taken down (by its publisher, the platform or, for goods, off the shelf) or sold. It

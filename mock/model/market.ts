@@ -101,7 +101,8 @@ export function filterOf(input: Record<string, unknown>): ListingFilter {
 // form carries the form's instead (its place and contact, codes, stored pictures and video).
 // Both are read here, so a published listing shows in the lists and details like any other.
 
-const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
+/** The listing's own city: the market row's, else the published place's. */
+export const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
 const inCity = (row: ListingRow, city: string) => !city || cityOf(row) === city
 /** Listed: on show (not taken down, not sold), not waiting for its deposit. */
 export const onSale = (row: ListingRow) => !offShelf(row) && !row.awaiting_deposit

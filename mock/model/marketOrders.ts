@@ -34,6 +34,7 @@ import {
   onSale,
   placeOf,
   priceText,
+  cityOf,
   varietyOf,
 } from './market'
 import { moneyText, toCents } from './money'
@@ -409,7 +410,8 @@ export function placeSale(db: Db, user: UserRecord, input: Record<string, unknow
     SERVICE_LISTS.map((list) => [list, chosenService(db, kindId, list, input[`${list}_id`])]),
   ) as Record<(typeof SERVICE_LISTS)[number], SaleServiceRow | null>
   const packages = chosenPackages(db, kindId, input.shopping_id)
-  const isdelivery = deliveryOf(input.isdelivery, textOf(input.city_name))
+  // platform delivery goes from where the pet is, whatever city the buyer browses
+  const isdelivery = deliveryOf(input.isdelivery, cityOf(row))
   const address = addressFor(db, user, input.address_id, isdelivery === 1)
   const pet = tier ? tier.value : basePrice(row, share)
   const freight = isdelivery === 1 ? DELIVERY_FEE : 0

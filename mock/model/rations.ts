@@ -5,7 +5,7 @@
  */
 import type { Db, UserRecord } from '../db'
 import { textOf, toInt } from '../lib'
-import { addressOut } from './addresses'
+import { orderAddressOf } from './addresses'
 import { clock } from './clock'
 import { toCents } from './money'
 import { createOrder } from './orders'
@@ -82,7 +82,6 @@ export function drawRation(
   if (claimedLately(db, user.id)) refuse(`口粮${CLAIM_DAYS}天只能领取一次哦~`)
   const payType = textOf(input.pay_state)
   if (!['1', '2', '3'].includes(payType)) refuse('请选择支付方式')
-  const where = addressOut(db, address)
   const order = createOrder(db, {
     kind: 'ration',
     buyer_id: user.id,
@@ -92,14 +91,7 @@ export function drawRation(
     items: [
       { goods_id: ration.id, cover_url: ration.cover_url, title: ration.title, price: 0, num: 1 },
     ],
-    address: {
-      province_name: where.province_has_one?.name ?? '',
-      city_name: where.city_has_one?.name ?? '',
-      area_name: where.area_has_one?.name ?? '',
-      address: address.address,
-      contacts_name: address.name,
-      contacts_phone: address.mobile,
-    },
+    address: orderAddressOf(db, address),
   })
   try {
     return payOrder(db, order, payType, '口粮运费')

@@ -6,7 +6,7 @@
 import type { Db, UserRecord } from '../db'
 import type { AddressRecord } from '../fixtures/address'
 import { toInt, toText } from '../lib'
-import { addressOut, defaultAddress, ownAddress } from './addresses'
+import { defaultAddress, orderAddressOf, ownAddress } from './addresses'
 import { linesOf, onSale, removeLines, type CartLineRow } from './cart'
 import { clock } from './clock'
 import type { GoodsRow } from './listings'
@@ -233,18 +233,6 @@ function quoteFor(db: Db, user: UserRecord, uuId: unknown, address: AddressRecor
   return row.fee
 }
 
-function orderAddress(db: Db, row: AddressRecord) {
-  const out = addressOut(db, row)
-  return {
-    province_name: out.province_has_one?.name ?? '',
-    city_name: out.city_has_one?.name ?? '',
-    area_name: out.area_has_one?.name ?? '',
-    address: row.address,
-    contacts_name: row.name,
-    contacts_phone: row.mobile,
-  }
-}
-
 /** A sharer id that is another existing user, else 0. */
 function sharerOf(db: Db, buyer: UserRecord, pid: unknown): number {
   const id = toInt(pid)
@@ -292,7 +280,7 @@ export function submitGoodsOrder(
     freight: fee,
     is_flash: isFlash,
     pid: sharerOf(db, user, input.pid),
-    address: orderAddress(db, address),
+    address: orderAddressOf(db, address),
     items: lines.map(({ line, goods }) => ({
       goods_id: goods.id,
       cover_url: goods.cover_url,
