@@ -3,7 +3,7 @@
  * fake server sends is SMS_CODE; it is kept per mobile number and purpose and used up by the call
  * it was for.
  */
-import { nextId, publicUser, type Db, type UserRecord } from '../db'
+import { nextId, publicUser, type Db, type UserRecord } from '../schema'
 import { refuse } from './refusal'
 
 export const SMS_CODE = '123456'

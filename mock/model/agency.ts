@@ -5,42 +5,15 @@
  * buyers' phones and addresses, are shown to their sharer only.
  */
 import dayjs from 'dayjs'
-import type { Db, UserRecord } from '../db'
+import type { Db, UserRecord } from '../schema'
 import { findShareable } from './listings'
 import { moneyText, toCents } from './money'
 import { STATUS_NAMES, type OrderRow } from './orders'
 import { paginate } from './paging'
 import { refuse } from './refusal'
-import type { ShareLogRow } from './shares'
-
-/** A listing (kinds 1, 2) or goods (4) offered for agency shares. */
-export interface DistributionRow {
-  state: 1 | 2 | 4
-  target_id: number
-  /** The name the row shows (the goods title for goods). */
-  varieties_name: string
-  month_gender: string
-  /** The rebate percentage; null when the server has none. */
-  ratio: number | null
-  /** Cents. */
-  rebate: number
-}
-
-export interface InvitationRow {
-  inviter_id: number
-  nickname: string
-  imageurl: string
-  mobile: string
-  sign_time: string
-}
-
-/** The buyer's WeChat id and the delivery point of an order (what the order row does not keep). */
-export interface OrderPlaceRow {
-  order_id: number
-  wechat: string
-  lat: number | null
-  lng: number | null
-}
+import type { ShareLogRow } from '../schema'
+export type { DistributionRow, InvitationRow, OrderPlaceRow } from '../schema'
+import type { DistributionRow } from '../schema'
 
 export function isAgent(user: UserRecord): boolean {
   return user.anchor === 1 && user.agent === 1

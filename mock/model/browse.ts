@@ -1,17 +1,10 @@
 /** What a user looked at: listings of the three kinds and goods, newest view first. */
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { clock } from './clock'
 import { RECORDS_PER_PAGE } from './collects'
 import { findShareable, offShelf } from './listings'
 import { paginate } from './paging'
-
-export interface BrowseRow {
-  user_id: number
-  /** `ListingKind`: 1 mating, 2 sale, 3 adoption, 4 goods. */
-  state: number
-  id: number
-  time: string
-}
+export type { BrowseRow } from '../schema'
 
 /** A view of a listing or goods; a second view moves it to the top. */
 export function recordBrowse(db: Db, userId: number, state: number, id: number): void {

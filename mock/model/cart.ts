@@ -1,18 +1,10 @@
 /** Shopping carts: one line per goods and user, priced from the goods table, never from the app. */
-import { nextId, type Db } from '../db'
+import { nextId, type Db } from '../schema'
 import type { GoodsRow } from './listings'
 import { toCents } from './money'
 import { refuse } from './refusal'
-
-export interface CartLineRow {
-  /** `cart_id`. */
-  id: number
-  user_id: number
-  goods_id: number
-  num: number
-  /** A line made by "立即购买": it goes straight to a checkout and is not listed in the cart. */
-  direct?: boolean
-}
+export type { CartLineRow } from '../schema'
+import type { CartLineRow } from '../schema'
 
 const MAX_NUM = 999
 

@@ -1,15 +1,9 @@
 /** A user's collection of listings and goods. */
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { findShareable, offShelf } from './listings'
 import { paginate } from './paging'
 import { refuse } from './refusal'
-
-/** A user's collection of a listing: `state` is the `ListingKind`. */
-export interface CollectRow {
-  user_id: number
-  state: number
-  id: number
-}
+export type { CollectRow } from '../schema'
 
 export function isCollected(db: Db, userId: number, state: number, id: number): boolean {
   return db.collects.some((c) => c.user_id === userId && c.state === state && c.id === id)

@@ -15,8 +15,8 @@ import type {
   SaleListingDetail,
 } from '../../src/types/pets'
 import type { PriceTier } from '../../src/types/v1'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { isCollected } from './collects'
 import {
   findListing,

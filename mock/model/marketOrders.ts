@@ -18,8 +18,8 @@ import type {
   WarrantyTier,
 } from '../../src/types/pets'
 import type { PetHealthTexts } from '../../src/types/users'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { defaultAddress, orderAddressOf, ownAddress } from './addresses'
 import { clock } from './clock'
 import type { ListingRow, MatingOptionRow } from './listings'
@@ -43,43 +43,8 @@ import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
 import type { ShareLogRow } from './shares'
 import { balanceOf } from './wallet'
-
-/** An extra service of a pet purchase, per pet kind and list. Cents. */
-export interface SaleServiceRow {
-  id: number
-  kind_id: number
-  list: 'lengthen' | 'insect' | 'inoculation'
-  name: string
-  price: number
-}
-
-/** A pet-supply package, offered with pets of these kinds. Cents. */
-export interface SupplyPackageRow {
-  id: number
-  title: string
-  price: number
-  kinds: number[]
-}
-
-/** A pet hospital (GCJ-02 point; price in cents). */
-export interface HospitalRow {
-  id: number
-  name: string
-  brief: string
-  cover_url: string
-  price: number
-  lat: number
-  lng: number
-  address: string
-  city_name: string
-}
-
-/** The share a buyer opened a sale listing's order page from (one per buyer and listing). */
-export interface OrderShareRow {
-  user_id: number
-  listing_id: number
-  logid: number
-}
+export type { HospitalRow, OrderShareRow, SaleServiceRow, SupplyPackageRow } from '../schema'
+import type { SaleServiceRow, SupplyPackageRow } from '../schema'
 
 /** The city where delivery by the platform is offered. */
 export const DELIVERY_CITY = '西安市'

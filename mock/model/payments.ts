@@ -5,22 +5,14 @@
  * An order has at most one open trade: a new trade, or paying by balance, voids the earlier ones.
  * The order's pay channel is written when it is paid, never by an attempt.
  */
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { clock } from './clock'
 import { moneyText } from './money'
 import { moveOrder, type OrderRow, type PayState } from './orders'
 import { refuse } from './refusal'
 import { debit } from './wallet'
-
-export interface TradeRow {
-  trade_no: string
-  order_id: number
-  provider: 'wxpay' | 'alipay'
-  /** Cents: what the order asked when the trade started; the trade settles only for this. */
-  amount: number
-  /** 'void': a later trade or a balance payment replaced it; it never settles. */
-  state: 'open' | 'paid' | 'void'
-}
+export type { TradeRow } from '../schema'
+import type { TradeRow } from '../schema'
 
 /** The data a platform payment starts with (handed to the app unread). */
 export interface PaymentStartData {

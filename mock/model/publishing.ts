@@ -6,10 +6,10 @@
  * the payment model; a listing shows once its deposit is paid.
  */
 import dayjs from 'dayjs'
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { picture } from '../fixtures/pictures'
 import type { RegionRecord } from '../fixtures/address'
-import { textOf, toInt, toText } from '../lib'
+import { textOf, toInt, toText } from './input'
 import { paginate } from './paging'
 import { clock } from './clock'
 import type {

@@ -3,8 +3,8 @@
  * balance or through a platform payment, once per user every 15 days. A claim is an order of
  * kind "ration" paid through the payment model; it counts once it is paid.
  */
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { orderAddressOf } from './addresses'
 import { clock } from './clock'
 import { toCents } from './money'
@@ -12,22 +12,7 @@ import { createOrder } from './orders'
 import { paginate } from './paging'
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
-
-export interface RationRow {
-  id: number
-  title: string
-  weight: string
-  cover_url: string
-}
-
-/** A paid claim. */
-export interface RationClaimRow {
-  user_id: number
-  ration_id: number
-  order_id: number
-  /** When it was paid (ms). */
-  time: number
-}
+export type { RationClaimRow, RationRow } from '../schema'
 
 export const RATIONS_PER_PAGE = 10
 /** Days between two claims of one user. */

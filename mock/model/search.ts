@@ -5,20 +5,15 @@
  */
 import type { PetSearchResult, SearchRecord } from '../../src/types/common'
 import type { GoodsCard } from '../../src/types/goods'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import type { ListingRow } from './listings'
 import { adoptionRow, filterOf, listed, matingRow, saleRow } from './market'
 import { moneyText } from './money'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { goodsCard } from './shop'
-
-export interface SearchRecordRow {
-  user_id: number
-  state: 1 | 2
-  search: string
-}
+export type { SearchRecordRow } from '../schema'
 
 /** Texts kept per user and scope; the oldest go first. */
 export const HISTORY_SIZE = 20

@@ -2,23 +2,12 @@
  * Share attribution: every share of a listing by a user is logged with its price and tier, and
  * the log id travels in the share link (`logid`) so that an order placed from it can be credited.
  */
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { agencyMinimum } from './agency'
 import { findShareable } from './listings'
 import { toCents } from './money'
 import { refuse } from './refusal'
-
-export interface ShareLogRow {
-  id: number
-  user_id: number
-  state: number
-  target_id: number
-  money_state: string
-  money: string
-  iscustom: 0 | 1
-  fmethod: 0 | 1 | 2
-  warranty: number
-}
+export type { ShareLogRow } from '../schema'
 
 export interface ShareAsk {
   state: number

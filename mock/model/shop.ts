@@ -3,9 +3,9 @@
  * and the goods order. Every amount is worked out here in cents from the goods table and the
  * server's own quotes; what the app sends is only checked against it.
  */
-import type { Db, UserRecord } from '../db'
+import type { Db, UserRecord } from '../schema'
 import type { AddressRecord } from '../fixtures/address'
-import { toInt, toText } from '../lib'
+import { toInt, toText } from './input'
 import { defaultAddress, orderAddressOf, ownAddress } from './addresses'
 import { linesOf, onSale, removeLines, type CartLineRow } from './cart'
 import { clock } from './clock'
@@ -14,30 +14,8 @@ import { moneyText, toCents } from './money'
 import { createOrder, type OrderRow } from './orders'
 import { payOrder, type PaymentStartData } from './payments'
 import { refuse, Refusal } from './refusal'
-
-export interface GoodsClassRow {
-  id: number
-  name: string
-}
-
-export interface ShopBannerRow {
-  id: number
-  cover_url: string
-  /** An in-app route, or "" for a banner that opens nothing. */
-  url: string
-}
-
-/** A courier quote the server gave a user for one delivery address. */
-export interface FreightQuoteRow {
-  uu_id: string
-  user_id: number
-  to_address: string
-  to_lat: number
-  to_lng: number
-  /** Cents. */
-  fee: number
-  create_time: string
-}
+export type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from '../schema'
+import type { FreightQuoteRow } from '../schema'
 
 /** The mail fee of an order, in cents. */
 export const POSTAGE = 800

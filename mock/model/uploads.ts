@@ -1,5 +1,5 @@
 /** Pictures sent as Base64 text: checked, and stored under a name made of their content. */
-import type { UserRecord } from '../db'
+import type { UserRecord } from '../schema'
 import { picture } from '../fixtures/pictures'
 import { refuse } from './refusal'
 

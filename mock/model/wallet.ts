@@ -3,35 +3,13 @@
  * and expense records and the balance always agree. Withdrawals take their amount off the
  * balance when they are asked (an expense row) and then wait for the platform's payout.
  */
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { clock } from './clock'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { moneyText, yuan } from './money'
-
-export interface WalletRow {
-  user_id: number
-  /** The balance, in cents. */
-  balance: number
-  /** Everything ever credited, in cents. */
-  income: number
-  /** Everything ever debited, in cents. */
-  spent: number
-}
-
-export interface LedgerRow {
-  id: number
-  user_id: number
-  /** Signed amount in cents: above 0 a credit, below 0 a debit. */
-  amount: number
-  /** What it was for, shown in the records ("订单支付", "提现", "活动奖励"...). */
-  title: string
-  /** A line of description. */
-  content: string
-  /** The balance after it, in cents. */
-  after: number
-  create_time: string
-}
+export type { LedgerRow, WalletRow, WithdrawalRow } from '../schema'
+import type { LedgerRow, WalletRow, WithdrawalRow } from '../schema'
 
 function walletOf(db: Db, userId: number): WalletRow {
   let row = db.wallets.find((w) => w.user_id === userId)
@@ -118,19 +96,6 @@ export function ledgerPage(db: Db, userId: number, type: number | null, page: un
       after_num: moneyText(r.after),
     })),
   }
-}
-
-/** A withdrawal to an Alipay account; `collect_status` 1 审核中, 2 打款中, 3 成功, 4 失败. */
-export interface WithdrawalRow {
-  id: number
-  user_id: number
-  /** Cents. */
-  money: number
-  state: '2'
-  alipay_full_name: string
-  alipay_account_number: string
-  collect_status: 1 | 2 | 3 | 4
-  create_time: string
 }
 
 const CHANNELS: Record<string, string> = { '2': '支付宝' }
