@@ -460,7 +460,7 @@ export interface ConsignmentRow {
 /** A price tier of a listing: `state` travels as `stateNum` / `money_state`. */
 export interface PriceTierRow {
   state: number
-  /** Yuan. */
+  /** Cents. */
   price: number
 }
 
@@ -492,7 +492,8 @@ export type ReleaseStatusValue = 0 | 1 | 2
 
 /**
  * What a user's own sale or adoption listing carries beyond the common row (publish form).
- * Codes are numbers; prices are yuan, like `price`.
+ * Codes are numbers; the form's prices are kept as it sent them, in yuan (the row's `price`, in
+ * cents, follows from them).
  */
 export interface PublishedPetFields {
   kind_id: number
@@ -541,7 +542,7 @@ export interface ListingRow extends Partial<PublishedPetFields> {
   title: string
   desc: string
   cover_url: string
-  /** The listing's own price in yuan: the minimum share price of a user of kind 1 and of agency shares. */
+  /** The listing's own price in cents: the minimum share price of a user of kind 1 and of agency shares. */
   price: number
   /** Price tiers (first: "商户", others: "用户"). */
   tiers: PriceTierRow[]
@@ -583,7 +584,7 @@ export interface ListingRow extends Partial<PublishedPetFields> {
   /** Mating listings: what their detail shows beyond the common fields. */
   mating?: MatingFields
   // ---------- market orders ----------
-  /** Adoption rows: the health-check and transport cost of an adoption in yuan (none: free). */
+  /** Adoption rows: the health-check and transport cost of an adoption in cents (none: free). */
   adopt_physical_cost?: number
   /** Mating rows: the transfer and door-visit choices, each list starting with key 0. */
   mating_options?: MatingOptionsRow
@@ -593,7 +594,7 @@ export interface ListingRow extends Partial<PublishedPetFields> {
 export interface MatingOptionRow {
   key: number
   value: string
-  /** Yuan. */
+  /** Cents. */
   price: number
 }
 

@@ -107,7 +107,7 @@ describe('listing lists', () => {
     [
       'prices',
       { start_price: '1000', stop_price: '2000.5' },
-      (r: Row) => r.price >= 1000 && r.price <= 2000.5,
+      (r: Row) => r.price >= 100000 && r.price <= 200050,
     ],
   ])('filters the sale list by %s', async (_, filter, expected) => {
     // the market's own rows (published listings are shown below)
@@ -190,7 +190,7 @@ describe('a sold listing', () => {
       ...XIAN,
       id,
       address_id: 1,
-      price: moneyText(Math.round(row.price * 100) + 15000),
+      price: moneyText(row.price + 15000),
       basics_id: '',
       lengthen_id: '',
       insect_id: '',

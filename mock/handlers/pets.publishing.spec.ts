@@ -38,12 +38,12 @@ const listing = (kind: 2 | 3, id: number) =>
   db.listings.find((l) => l.kind === kind && l.id === id)!
 
 describe('publishing a listing', () => {
-  it('stores a sale with its media, prices in yuan and the city of its district', async () => {
+  it('stores a sale with its media, the form’s prices in yuan, its own in cents, and the city of its district', async () => {
     expect(await post('V1/pets/salesAdd', SALE)).toMatchObject({ code: 0, msg: '发布成功' })
     expect(last(2)).toMatchObject({
       user_id: 1,
       title: '美国短毛猫',
-      price: 1200,
+      price: 120000,
       business_price: 1200,
       user_price: 1500.5,
       release_status: 1,

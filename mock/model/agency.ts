@@ -29,7 +29,7 @@ export function agencyMinimum(db: Db, user: UserRecord, state: number, id: numbe
   const row = db.distributions.find((d) => d.state === state && d.target_id === id)
   const target = row && findShareable(db, state, id)
   if (!row || !target) refuse('该内容不能代理分享')
-  return Math.round(target.price * 100)
+  return target.price
 }
 
 const matches = (search: string, ...texts: string[]) =>
@@ -65,7 +65,7 @@ export function distributionPage(
           varieties_name: d.varieties_name,
           month_gender: d.month_gender,
           ratio_name: d.ratio === null ? null : String(d.ratio),
-          user_price: moneyText(Math.round(target.price * 100)),
+          user_price: moneyText(target.price),
           rebate_ratio: moneyText(d.rebate),
           share: shared(d) ? 1 : 0,
         },
@@ -115,7 +115,7 @@ function rebateOf(db: Db, order: OrderRow, log: ShareLogRow): number {
   }
   const target = findShareable(db, log.state, log.target_id)
   const asked = toCents(log.money)
-  return target && asked !== null ? Math.max(0, asked - Math.round(target.price * 100)) : 0
+  return target && asked !== null ? Math.max(0, asked - target.price) : 0
 }
 
 const expectTime = (order: OrderRow) =>

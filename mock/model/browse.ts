@@ -3,6 +3,7 @@ import type { Db } from '../schema'
 import { clock } from './clock'
 import { RECORDS_PER_PAGE } from './collects'
 import { findShareable, offShelf } from './listings'
+import { yuan } from './money'
 import { paginate } from './paging'
 export type { BrowseRow } from '../schema'
 
@@ -39,7 +40,7 @@ export function browseList(db: Db, userId: number, state: number, page: number) 
           pets_id: thing.id,
           cover_url: thing.cover_url,
           title: thing.title,
-          price: String(thing.price),
+          price: String(yuan(thing.price)),
           collect_status: offShelf(thing) ? 1 : 0,
         },
       ]

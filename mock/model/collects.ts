@@ -1,6 +1,7 @@
 /** A user's collection of listings and goods. */
 import type { Db } from '../schema'
 import { findShareable, offShelf } from './listings'
+import { yuan } from './money'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 export type { CollectRow } from '../schema'
@@ -49,7 +50,7 @@ export function collectList(db: Db, userId: number, state: number, page: number)
           cover_url: listing.cover_url,
           title: listing.title,
           collect_count: collectCount(db, listing.kind, listing.id),
-          price: String(listing.price),
+          price: String(yuan(listing.price)),
           collect_status: offShelf(listing) ? 1 : 0,
         },
       ]

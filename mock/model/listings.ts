@@ -4,6 +4,7 @@
  * every domain finds a listing here by kind and id.
  */
 import type { Db } from '../schema'
+import { toCents } from './money'
 export type {
   GoodsRow,
   HealthText,
@@ -54,11 +55,13 @@ export function findListing(db: Db, kind: number, id: number): ListingRow | unde
   return db.listings.find((l) => l.kind === kind && l.id === id)
 }
 
-/** A listing (kinds 1–3) or goods (kind 4) by kind and id. */
+/** A listing (kinds 1–3) or goods (kind 4) by kind and id; its `price` in cents. */
 export function findShareable(db: Db, kind: number, id: number): Shareable | null {
   if (kind === 4) {
     const goods = db.goods.find((g) => g.id === id)
-    return goods ? { ...goods, kind: 4, tiers: [], off_shelf: goods.on_sale === false } : null
+    if (!goods) return null
+    const price = toCents(goods.price) ?? 0
+    return { ...goods, price, kind: 4, tiers: [], off_shelf: goods.on_sale === false }
   }
   return findListing(db, kind, id) ?? null
 }

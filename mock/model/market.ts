@@ -27,7 +27,7 @@ import {
   type PlaceRow,
 } from './listings'
 import { clock } from './clock'
-import { moneyText, toCents } from './money'
+import { moneyText, priceText, toCents } from './money'
 import { createOrder } from './orders'
 import { refuse } from './refusal'
 import { deals } from './shop'
@@ -171,7 +171,7 @@ export function listed(db: Db, kind: 1 | 2 | 3, f: ListingFilter): ListingRow[] 
     const months = monthsOf(row)
     if (f.startMonth !== null && months < f.startMonth) return false
     if (f.stopMonth !== null && months > f.stopMonth) return false
-    const cents = Math.round(row.price * 100)
+    const cents = row.price
     if (f.startPrice !== null && cents < f.startPrice) return false
     if (f.stopPrice !== null && cents > f.stopPrice) return false
     if (f.search && !row.title.includes(f.search)) return false
@@ -193,10 +193,7 @@ export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): P
 
 // ---------- rows ----------
 
-export const priceText = (yuan: number) => {
-  const text = moneyText(Math.round(yuan * 100))
-  return text.endsWith('.00') ? text.slice(0, -3) : text
-}
+export { priceText }
 
 export function varietyOf(db: Db, row: ListingRow): { name: string } | null {
   const found = db.varieties.find((v) => v.id === row.varieties_id)
@@ -393,13 +390,13 @@ export function tiersOf(db: Db, state: unknown, id: unknown): PriceTier[] {
   const row = n === null ? undefined : findListing(db, kind, n)
   // no such listing of that kind: no tiers (the adoption page asks with the sale kind)
   if (!row) return []
-  return row.tiers.map((t) => ({ state: t.state, price: moneyText(Math.round(t.price * 100)) }))
+  return row.tiers.map((t) => ({ state: t.state, price: moneyText(t.price) }))
 }
 
 /** An unpaid purchase of sale listing 1 by the user (a named scenario). */
 export function unpaidPetOrder(db: Db, buyerId: number) {
   const row = findListing(db, 2, 1)!
-  const cents = Math.round(row.price * 100)
+  const cents = row.price
   return createOrder(db, {
     kind: 'pet',
     buyer_id: buyerId,

@@ -249,7 +249,7 @@ function shownFields(db: Db, pet: ReturnType<typeof readPet>, kind: OwnKind) {
   return {
     title: variety?.name ?? '',
     cover_url: pet.rotation_url[0]?.path_url ?? '',
-    price: shown,
+    price: toCents(shown) ?? 0,
   }
 }
 
@@ -444,7 +444,7 @@ export function publishedPage(db: Db, user: UserRecord, status: ReleaseStatusVal
         kind_has_one: kind ? { id: kind.id, name: kind.name } : null,
         gender: l.gender ?? 1,
         month_gender: monthGender(l.birthday, l.gender),
-        price: l.price,
+        price: yuan(l.price),
         money: l.kind === ADOPTION ? fee : '',
         create_time: l.create_time ?? '',
       }

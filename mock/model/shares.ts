@@ -44,12 +44,12 @@ export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
   } else if (ask.money.trim() !== '') {
     const money = toCents(ask.money)
     if (money === null) refuse('分享价格格式不正确')
-    let minimum = Math.round(target.price * 100)
+    let minimum = target.price
     if (ask.moneyState.trim() !== '') {
       if (user.anchor === 1) refuse('当前用户不能选择分享类型')
       const at = target.tiers.findIndex((t) => String(t.state) === ask.moneyState.trim())
       if (at < 0) refuse('分享类型不存在')
-      minimum = Math.round(target.tiers[at]!.price * 100)
+      minimum = target.tiers[at]!.price
       warranty = at === 0 ? 3 : 7
     } else if (ask.fmethod === 2) {
       if (user.anchor !== 1) refuse('请选择分享类型')

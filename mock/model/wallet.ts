@@ -20,6 +20,11 @@ function walletOf(db: Db, userId: number): WalletRow {
   return row
 }
 
+/** The user's balance in cents (0 without a wallet). */
+export function balanceCents(db: Db, userId: number): number {
+  return db.wallets.find((row) => row.user_id === userId)?.balance ?? 0
+}
+
 /** The user's balance as `V1/users/userIntegral` answers it. */
 export function balanceOf(db: Db, userId: number) {
   const w = db.wallets.find((row) => row.user_id === userId)
