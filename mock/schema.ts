@@ -265,15 +265,16 @@ export interface ActivitySignUpRow {
 // ---------- agency ----------
 
 /** A listing (kinds 1, 2) or goods (4) offered for agency shares. */
+/**
+ * A listing or goods offered for agency shares. What the row shows of the pet (its variety, age
+ * and price) is read from the listing itself.
+ */
 export interface DistributionRow {
   state: 1 | 2 | 4
   target_id: number
-  /** The name the row shows (the goods title for goods). */
-  varieties_name: string
-  month_gender: string
-  /** The rebate percentage; null when the server has none. */
+  /** The rebate percentage of the price; null when the server has none. */
   ratio: number | null
-  /** Cents. */
+  /** Cents: the fixed rebate of a row without a ratio (with one, the rebate is that share). */
   rebate: number
 }
 

@@ -6,7 +6,8 @@
  */
 import dayjs from 'dayjs'
 import type { Db, UserRecord } from '../schema'
-import { findShareable } from './listings'
+import { findListing, findShareable, type Shareable } from './listings'
+import { monthGender, varietyOf } from './market'
 import { moneyText, toCents } from './money'
 import { STATUS_NAMES, type OrderRow } from './orders'
 import { paginate } from './paging'
@@ -14,6 +15,18 @@ import { refuse } from './refusal'
 import type { ShareLogRow } from '../schema'
 export type { DistributionRow, InvitationRow, OrderPlaceRow } from '../schema'
 import type { DistributionRow } from '../schema'
+
+/** What an agency row shows of its listing: the variety (else the title) and the age; goods show their title. */
+function shownPet(db: Db, target: Shareable): { name: string; age: string } {
+  const listing = target.kind === 4 ? undefined : findListing(db, target.kind, target.id)
+  if (!listing) return { name: target.title, age: '' }
+  return { name: varietyOf(db, listing)?.name ?? listing.title, age: monthGender(listing) }
+}
+
+/** The rebate of an agency share in cents: its ratio of the price, else the row's fixed one. */
+export function agencyRebate(row: DistributionRow, target: Shareable): number {
+  return row.ratio === null ? row.rebate : Math.round((target.price * row.ratio) / 100)
+}
 
 export function isAgent(user: UserRecord): boolean {
   return user.anchor === 1 && user.agent === 1
@@ -53,20 +66,21 @@ export function distributionPage(
         l.target_id === row.target_id,
     )
   const rows = db.distributions
-    .filter((d) => kinds.includes(d.state) && matches(ask.search, d.varieties_name))
+    .filter((d) => kinds.includes(d.state))
     .flatMap((d) => {
       const target = findShareable(db, d.state, d.target_id)
-      if (!target) return []
+      const pet = target && shownPet(db, target)
+      if (!target || !pet || !matches(ask.search, pet.name)) return []
       return [
         {
           id: d.target_id,
           state: d.state,
           cover_url: target.cover_url,
-          varieties_name: d.varieties_name,
-          month_gender: d.month_gender,
+          varieties_name: pet.name,
+          month_gender: pet.age,
           ratio_name: d.ratio === null ? null : String(d.ratio),
           user_price: moneyText(target.price),
-          rebate_ratio: moneyText(d.rebate),
+          rebate_ratio: moneyText(agencyRebate(d, target)),
           share: shared(d) ? 1 : 0,
         },
       ]
@@ -107,13 +121,11 @@ function sharedOrders(db: Db, userId: number, fmethod?: number) {
 
 /** The sharer's rebate in cents: the agency rebate, or what a price share asked above the price. */
 function rebateOf(db: Db, order: OrderRow, log: ShareLogRow): number {
-  if (log.fmethod === 1) {
-    return (
-      db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
-        ?.rebate ?? 0
-    )
-  }
   const target = findShareable(db, log.state, log.target_id)
+  if (log.fmethod === 1) {
+    const row = db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
+    return row && target ? agencyRebate(row, target) : 0
+  }
   const asked = toCents(log.money)
   return target && asked !== null ? Math.max(0, asked - target.price) : 0
 }
@@ -166,10 +178,9 @@ export function shareOrderDetail(
   if (!found || KIND_OF_ORDER[found.order.kind] !== state || (state !== 1 && state !== 2)) {
     refuse('订单不存在')
   }
-  const { order, log } = found
+  const { order } = found
   const item = order.items[0]
   const place = db.orderPlaces.find((p) => p.order_id === order.id)
-  const row = db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
   const common = {
     cover_url: item?.cover_url ?? '',
     title: item?.title ?? '',
@@ -188,7 +199,7 @@ export function shareOrderDetail(
       lat: place?.lat ?? '',
       lng: place?.lng ?? '',
       mobile: buyer?.mobile ?? '',
-      varieties_name: row?.varieties_name ?? '',
+      varieties_name: item?.variety ?? '',
       upper_door_name: a?.upper_door_name ?? '',
       is_upper_door: a?.is_upper_door ?? 0,
       upper_door_price: price(a?.upper_door_price ?? 0),
