@@ -104,6 +104,29 @@ describe('paying', () => {
     expect(paidKinds).toEqual([o.id])
   })
 
+  it('a new trade or a balance payment voids the open trades before it; none settles twice', () => {
+    const o = order(0, 8900)
+    const first = payOrder(db, o, '1', '商品订单')!
+    const second = payOrder(db, o, '2', '商品订单')!
+    expect(db.trades.map((t) => t.state)).toEqual(['void', 'open'])
+    expect(payOrder(db, o, '3', '商品订单')).toBeNull()
+    expect(db.trades.map((t) => t.state)).toEqual(['void', 'void'])
+    for (const t of [first, second]) expect(confirmTrade(db, t.trade_no)).toBe(false)
+    expect(o).toMatchObject({ status: 1, pay_state: '3' })
+    expect(db.ledger.filter((l) => l.amount === -8900)).toHaveLength(1)
+  })
+
+  it('a trade settles only for the order total it was started for', () => {
+    const o = order(0, 8900)
+    const start = payOrder(db, o, '2', '商品订单')!
+    o.total = 9900
+    expect(confirmTrade(db, start.trade_no)).toBe(false)
+    o.total = 8900
+    expect(confirmTrade(db, start.trade_no, '99.00')).toBe(false)
+    expect(o.status).toBe(0)
+    expect(confirmTrade(db, start.trade_no, '89.00')).toBe(true)
+  })
+
   it.each(['', '4', null, 'alipay'])('refuses the pay type %j', (payType) => {
     expect(() => payOrder(db, order(0), payType, 'x')).toThrow('请选择支付方式')
   })
