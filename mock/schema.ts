@@ -272,10 +272,11 @@ export interface ActivitySignUpRow {
 export interface DistributionRow {
   state: 1 | 2 | 4
   target_id: number
-  /** The rebate percentage of the price; null when the server has none. */
+  /**
+   * The rebate as a percentage of the price; null when the server sends none, which the app
+   * shows as 100%, so such a row rebates the whole price.
+   */
   ratio: number | null
-  /** Cents: the fixed rebate of a row without a ratio (with one, the rebate is that share). */
-  rebate: number
 }
 
 export interface InvitationRow {

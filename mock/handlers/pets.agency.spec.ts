@@ -204,8 +204,8 @@ describe('the agency fixtures agree with the listings they show', () => {
     for (const row of rows) {
       const own = await record(row.state, row.id)
       const stored = db.distributions.find((d) => d.state === row.state && d.target_id === row.id)!
-      const rebate =
-        stored.ratio === null ? stored.rebate : Math.round((own.cents * stored.ratio) / 100)
+      // a row without a ratio shows 100%
+      const rebate = Math.round((own.cents * (stored.ratio ?? 100)) / 100)
       expect([row.state, row.id, row.varieties_name, row.month_gender, row.user_price]).toEqual([
         row.state,
         row.id,

@@ -23,9 +23,9 @@ function shownPet(db: Db, target: Shareable): { name: string; age: string } {
   return { name: varietyOf(db, listing)?.name ?? listing.title, age: monthGender(listing) }
 }
 
-/** The rebate of an agency share in cents: its ratio of the price, else the row's fixed one. */
+/** The rebate of an agency share in cents: its ratio of the price (100% when it has none). */
 export function agencyRebate(row: DistributionRow, target: Shareable): number {
-  return row.ratio === null ? row.rebate : Math.round((target.price * row.ratio) / 100)
+  return Math.round((target.price * (row.ratio ?? 100)) / 100)
 }
 
 export function isAgent(user: UserRecord): boolean {
