@@ -8,8 +8,8 @@
  * their context, never through `db`.
  *
  * Adding a table: add its row type and a field to `Db` in mock/schema.ts, then fill it in
- * `seed()`. Keep the seed deterministic (no clock, no random numbers) and JSON-like, so
- * `structuredClone` copies it. Tests change state through named fixture helpers
+ * `seed()`. Keep the seed deterministic (no clock, no random numbers; dates count from the
+ * fixture day of mock/fixtures/days.ts) and JSON-like, so `structuredClone` copies it. Tests change state through named fixture helpers
  * (mock/fixtures/scenarios.ts).
  */
 import { seedAddresses, seedRegions } from './fixtures/address'
