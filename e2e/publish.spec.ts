@@ -98,7 +98,7 @@ test('takes a listing down, puts it up again and edits it in my listings', async
   await expect(topPage(page, MINE)).toBeVisible()
   await expect(mine.locator('[data-test="row"]', { hasText: day })).toContainText('￥2300')
   const row = (await mockGet(request, 'listings')).find((l) => l.kind === 2 && l.id === 501)!
-  expect(row).toMatchObject({ business_price: 2300, release_status: 1 })
+  expect(row).toMatchObject({ business_price: 230000, release_status: 1 })
 })
 
 test('gives a pet up for adoption: "支付并发布", the deposit by Alipay, back home', async ({
@@ -122,7 +122,7 @@ test('gives a pet up for adoption: "支付并发布", the deposit by Alipay, bac
   ])
   const adoptions = (await mockGet(request, 'listings')).filter((l) => l.kind === 3 && l.id > 506)
   expect(adoptions).toHaveLength(1)
-  expect(adoptions[0]).toMatchObject({ awaiting_deposit: false, user_price: 200 })
+  expect(adoptions[0]).toMatchObject({ awaiting_deposit: false, user_price: 20000 })
 })
 
 test('puts an adoption up again, paying the fee by balance', async ({ page, request }) => {

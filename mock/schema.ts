@@ -494,8 +494,8 @@ export type ReleaseStatusValue = 0 | 1 | 2
 
 /**
  * What a user's own sale or adoption listing carries beyond the common row (publish form).
- * Codes are numbers; the form's prices are kept as it sent them, in yuan (the row's `price`, in
- * cents, follows from them).
+ * Codes are numbers; prices are cents, like `price` (which follows from them); the edit form
+ * reads them back in yuan.
  */
 export interface PublishedPetFields {
   kind_id: number

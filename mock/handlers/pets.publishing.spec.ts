@@ -38,14 +38,14 @@ const listing = (kind: 2 | 3, id: number) =>
   db.listings.find((l) => l.kind === kind && l.id === id)!
 
 describe('publishing a listing', () => {
-  it('stores a sale with its media, the form’s prices in yuan, its own in cents, and the city of its district', async () => {
+  it('stores a sale with its media, its prices in cents, and the city of its district', async () => {
     expect(await post('V1/pets/salesAdd', SALE)).toMatchObject({ code: 0, msg: '发布成功' })
     expect(last(2)).toMatchObject({
       user_id: 1,
       title: '美国短毛猫',
       price: 120000,
-      business_price: 1200,
-      user_price: 1500.5,
+      business_price: 120000,
+      user_price: 150050,
       release_status: 1,
       skin_disease_level: null,
       address: { city_name: '西安市', area_name: '雁塔区', lng: 108.94 },
@@ -85,7 +85,7 @@ describe('publishing a listing', () => {
     const balance = balanceOf(db, 1).total_integral
     const reply = await post('V1/pets/adoptAdd', { ...SALE, user_price: '0.01', pay_state: '3' })
     expect(reply).toMatchObject({ code: 0, msg: '发布成功', data: { data: { data: null } } })
-    expect(last(3)).toMatchObject({ user_price: 200, awaiting_deposit: false, release_status: 1 })
+    expect(last(3)).toMatchObject({ user_price: 20000, awaiting_deposit: false, release_status: 1 })
     expect(balanceOf(db, 1).total_integral).toBe(balance - 200)
   })
 
