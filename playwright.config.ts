@@ -49,11 +49,14 @@ export default defineConfig({
       ],
     },
   },
-  // Serves the build in dist/ (npm test builds first) with the fake back-end under /api/.
+  // Serves the build in dist/ (npm test builds first) with the fake back-end under /api/, its test
+  // hooks (/api/__mock/reset, fixture, get) and fixture tokens switched on. A server given by
+  // E2E_BASE_URL must be started with MOCK_TEST_HOOKS=1 too.
   webServer: EXTERNAL
     ? undefined
     : {
         command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+        env: { MOCK_TEST_HOOKS: '1' },
         url: BASE_URL,
         // never test a server this run did not start: it may serve another build
         reuseExistingServer: false,

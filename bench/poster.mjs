@@ -83,7 +83,7 @@ const preview = spawn(
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', MOCK_TEST_HOOKS: '1' },
   },
 )
 const stopPreview = () => {

@@ -13,8 +13,9 @@ test('an agent opens the agency, shares a listing above its minimum, then invite
 
   const agency = topPage(page, 'pages/my/agency/agency')
   await expect($(agency, 'listing')).toHaveCount(15)
-  const row = $(agency, 'listing').filter({ hasText: '金毛寻回犬' }).first()
-  await expect(row).toContainText('￥1200.00')
+  // listing 201, the platform's British shorthair at ¥1200
+  const row = $(agency, 'listing').filter({ hasText: '￥1200.00' }).first()
+  await expect(row).toContainText('英国短毛猫3个月 公')
   await row.click()
   const price = page.locator('[data-test="share-price"]')
   await expect(price).toHaveValue('1200.00')

@@ -90,8 +90,10 @@ test('pays a priced consignment by balance, opens its detail and edits it', asyn
   await page.goto(`/#/${LIST}`)
   const list = topPage(page, LIST)
   await list.locator('[data-test="card"]').first().waitFor()
-  // the last of page 1 is priced at 199
-  const card = list.locator('[data-test="card"]', { hasText: 'TY202602160013' })
+  // the last of page 1 (booking 13) is priced at 199; booking numbers carry their day
+  const bookings = await mockGet(request, 'consignments')
+  const number = (id: number) => bookings.find((c) => c.id === id)!.order_on
+  const card = list.locator('[data-test="card"]', { hasText: number(13) })
   await list.evaluate(async (el) => {
     const scroller = el.querySelector('.scroll-list') as HTMLElement
     scroller.scrollTop = scroller.scrollHeight
@@ -106,7 +108,7 @@ test('pays a priced consignment by balance, opens its detail and edits it', asyn
   await expect(card).toContainText('运输中')
   await expect(card.getByRole('button')).toHaveCount(0)
 
-  await list.locator('[data-test="card"]', { hasText: 'TY202602270002' }).click()
+  await list.locator('[data-test="card"]', { hasText: number(2) }).click()
   const detail = topPage(page, DETAIL)
   await expect(detail.locator('[data-test="price"]')).toHaveText('￥680')
   await detail.getByRole('button', { name: '编辑' }).click()

@@ -21,38 +21,21 @@ export const DEFAULT_ALLOWED_CONSOLE_ERRORS: readonly RegExp[] = [
 /** Sent on every request of a test (page and API context) so the fake back-end can tell tests apart. */
 export const MOCK_SESSION_HEADER = 'x-mock-session'
 
-interface Allowances {
-  console: RegExp[]
-  status: (RegExp | string)[]
-}
+/** The console errors each test's pages may log. */
+const allowances = new WeakMap<BrowserContext, RegExp[]>()
 
-const allowances = new WeakMap<BrowserContext, Allowances>()
-
-function allowancesOf(context: BrowserContext): Allowances {
+function allowancesOf(context: BrowserContext): RegExp[] {
   let entry = allowances.get(context)
   if (!entry) {
-    entry = { console: [...DEFAULT_ALLOWED_CONSOLE_ERRORS], status: [] }
+    entry = [...DEFAULT_ALLOWED_CONSOLE_ERRORS]
     allowances.set(context, entry)
   }
   return entry
 }
 
-function matches(pattern: RegExp | string, text: string): boolean {
-  // search() ignores lastIndex, so a /g pattern matches every time
-  return typeof pattern === 'string' ? text.includes(pattern) : text.search(pattern) !== -1
-}
-
 /** Lets this test's page log console errors whose text matches `pattern`. */
 export function allowConsoleError(page: Page, pattern: RegExp): void {
-  allowancesOf(page.context()).console.push(pattern)
-}
-
-/**
- * Lets responses with status ≥ 400 whose URL matches `urlPattern` (a RegExp, or a text the URL
- * contains) pass, together with the browser's own "Failed to load resource" console line for them.
- */
-export function allowStatus(page: Page, urlPattern: RegExp | string): void {
-  allowancesOf(page.context()).status.push(urlPattern)
+  allowancesOf(page.context()).push(pattern)
 }
 
 async function mockCall(
@@ -160,7 +143,8 @@ export const test = base.extend<{ guard: void }>({
       const context = page.context()
       const allowed = allowancesOf(context)
       const problems: string[] = []
-      const statusAllowed = (url: string) => allowed.status.some((p) => matches(p, url))
+      // search() ignores lastIndex, so a /g pattern matches every time
+      const allowedText = (text: string) => allowed.some((p) => text.search(p) !== -1)
 
       context.on('weberror', (error) => {
         problems.push(`page error: ${error.error().stack ?? error.error().message}`)
@@ -168,13 +152,12 @@ export const test = base.extend<{ guard: void }>({
       context.on('console', (message) => {
         if (message.type() !== 'error') return
         const text = message.text()
-        if (allowed.console.some((p) => matches(p, text))) return
+        if (allowedText(text)) return
         const { url } = message.location()
-        if (text.startsWith('Failed to load resource') && statusAllowed(url)) return
         problems.push(`console error: ${text}${url ? ` (${url})` : ''}`)
       })
       context.on('response', (response) => {
-        if (response.status() < 400 || statusAllowed(response.url())) return
+        if (response.status() < 400) return
         const request = response.request()
         problems.push(`HTTP ${response.status()}: ${request.method()} ${response.url()}`)
       })

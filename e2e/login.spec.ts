@@ -29,7 +29,7 @@ test('a new user asks an SMS code, logs in and is stored as logged in', async ({
     token: JSON.parse(localStorage.getItem('token')!),
     user: JSON.parse(JSON.parse(localStorage.getItem('userInfo')!)),
   }))
-  expect(stored.token).toMatch(/^token-user-\d+$/)
+  expect(stored.token).toMatch(/^[0-9a-f]{32}$/)
   expect(stored.user).toMatchObject({ mobile: '13900000009', jwt_token: stored.token })
   expect(await mockGet(request, 'pushClients')).toEqual({ [stored.user.id]: 'sim-client-0001' })
   expect(await toasts(page)).toContain('登录成功')
@@ -37,6 +37,7 @@ test('a new user asks an SMS code, logs in and is stored as logged in', async ({
 
 test('a known user logs in with the password and goes back to the page before', async ({
   page,
+  request,
 }) => {
   await page.goto('/#/pages/index/index')
   await expect(page.locator('.page-frame--top[data-route="pages/index/index"]')).toBeVisible()
@@ -50,7 +51,10 @@ test('a known user logs in with the password and goes back to the page before', 
   await login.getByText('您已阅读并同意').click()
   await login.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.page-frame--top[data-route="pages/index/index"]')).toBeVisible()
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))).toBe('token-user-1')
+  // a login of its own: a new token, not the fixture one
+  const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))
+  expect(token).toMatch(/^[0-9a-f]{32}$/)
+  expect((await mockGet(request, 'tokens'))[token]).toBe(1)
 })
 
 test('the privacy policy opens from the login page', async ({ page }) => {

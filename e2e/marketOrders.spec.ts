@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
 const SALE = 'pages/index/petSales'
+const SALE_LIST = 'pages/index/buyPet/buyPet'
 const BUY = 'pages/index/buyPet/buyDetail'
 const SUCCESS = 'pages/index/buyPet/successHospital/successHospital'
 const HOSPITALS = 'pages/index/buyPet/successHospital/hospital'
@@ -187,4 +188,28 @@ test('orders an adoption by balance', async ({ page, request }) => {
   // back from the orders skips the detail page
   await page.goBack()
   await expect(topPage(page, ADOPTION_LIST)).toBeVisible()
+})
+
+test('a bought pet leaves the sale list', async ({ page, request }) => {
+  await mockFixture(request, 'walletBalance', { yuan: 5000 })
+  const home = await startAtHome(page, request)
+  await home.getByText('购买宠物').click()
+  // the cards once their rows have come (placeholders carry no id)
+  const cards = topPage(page, SALE_LIST).locator('.element-goods[data-id]')
+  await expect(cards).toHaveCount(15)
+  const id = await cards.first().getAttribute('data-id')
+  await cards.first().click()
+  await topPage(page, SALE).locator('[data-part="right"]').click()
+
+  const order = topPage(page, BUY)
+  await order.locator('[data-part="delivery-2"]').click()
+  await order.locator('[data-pay="3"] .pay-row__mark').click()
+  await order.locator('[data-part="submit"]').click()
+  await expect(topPage(page, SUCCESS).locator('[data-part="title"]')).toHaveText('支付成功')
+
+  // the sale list opened afresh: 15 rows again, the bought one not among them
+  await page.goto(`/?again#/${SALE_LIST}`)
+  const after = topPage(page, SALE_LIST).locator('.element-goods[data-id]')
+  await expect(after).toHaveCount(15)
+  await expect(topPage(page, SALE_LIST).locator(`.element-goods[data-id="${id}"]`)).toHaveCount(0)
 })

@@ -58,7 +58,7 @@ test('sells a pet from the home tab: two pictures, "发布", back home', async (
   await expect(topPage(page, HOME)).toBeVisible()
 
   const mine = (await mockGet(request, 'listings')).filter((l) => l.user_id === 1 && l.kind === 2)
-  const added = mine.find((l) => l.title === '布偶猫' && l.price === 1800 && l.id > 512)!
+  const added = mine.find((l) => l.title === '布偶猫' && l.price === 180000 && l.id > 512)!
   expect(added.rotation_url).toHaveLength(2)
   expect(added.address).toMatchObject({ city_name: '西安市', area_name: '雁塔区' })
 })
@@ -146,22 +146,25 @@ test('takes a listing down, puts it up again and edits it in my listings', async
   page,
   request,
 }) => {
+  // the newest of user 1's listings (501), listed the day before the fake back-end started
+  const listed = (await mockGet(request, 'listings')).find((l) => l.kind === 2 && l.id === 501)!
+  const day = listed.create_time!.slice(0, 10)
   await page.goto(`/#/${MINE}`)
   const mine = topPage(page, MINE)
   const first = mine.locator('[data-test="row"]').first()
-  await expect(first).toContainText('2026-02-28')
+  await expect(first).toContainText(day)
   await first.getByRole('button', { name: '下架' }).click()
   await expect.poll(() => toasts(page)).toContain('下架成功!')
-  await expect(mine.locator('[data-test="row"]').first()).not.toContainText('2026-02-28')
+  await expect(mine.locator('[data-test="row"]').first()).not.toContainText(day)
 
   await mine.getByRole('tab', { name: '已下架' }).click()
-  const down = mine.locator('[data-test="row"]', { hasText: '2026-02-28' })
+  const down = mine.locator('[data-test="row"]', { hasText: day })
   await down.getByRole('button', { name: '重新上架' }).click()
   await expect.poll(() => toasts(page)).toContain('上架成功!')
   await expect(down).toHaveCount(0)
 
   await mine.getByRole('tab', { name: '售卖中' }).click()
-  const back = mine.locator('[data-test="row"]', { hasText: '2026-02-28' })
+  const back = mine.locator('[data-test="row"]', { hasText: day })
   await back.getByRole('button', { name: '编辑' }).click()
   const form = topPage(page, FORM)
   await expect(form.locator('.send__picture')).toHaveCount(2)
@@ -173,9 +176,9 @@ test('takes a listing down, puts it up again and edits it in my listings', async
   await form.getByRole('button', { name: '编辑' }).click()
   await expect.poll(() => toasts(page)).toContain('修改成功')
   await expect(topPage(page, MINE)).toBeVisible()
-  await expect(mine.locator('[data-test="row"]', { hasText: '2026-02-28' })).toContainText('￥2300')
+  await expect(mine.locator('[data-test="row"]', { hasText: day })).toContainText('￥2300')
   const row = (await mockGet(request, 'listings')).find((l) => l.kind === 2 && l.id === 501)!
-  expect(row).toMatchObject({ business_price: 2300, release_status: 1 })
+  expect(row).toMatchObject({ business_price: 230000, release_status: 1 })
 })
 
 test('gives a pet up for adoption: "支付并发布", the deposit by Alipay, back home', async ({
@@ -199,7 +202,7 @@ test('gives a pet up for adoption: "支付并发布", the deposit by Alipay, bac
   ])
   const adoptions = (await mockGet(request, 'listings')).filter((l) => l.kind === 3 && l.id > 506)
   expect(adoptions).toHaveLength(1)
-  expect(adoptions[0]).toMatchObject({ awaiting_deposit: false, user_price: 200 })
+  expect(adoptions[0]).toMatchObject({ awaiting_deposit: false, user_price: 20000 })
 })
 
 test('puts an adoption up again, paying the fee by balance', async ({ page, request }) => {

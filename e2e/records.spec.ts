@@ -69,6 +69,29 @@ test('browse records: the goods tab and a record’s button', async ({ page }) =
   await expect.poll(() => pushes(page)).toEqual(['pages/shop/shopDetail/shopDetail?id=47'])
 })
 
+test('browse records: an adoption listing opened shows on top of its tab', async ({
+  page,
+  request,
+}) => {
+  const listing = (await mockGet(request, 'listings')).find((l) => l.kind === 3 && l.id === 3)!
+  await page.goto('/#/pages/index/adopt/adoptDetail?id=3')
+  await expect(topPage(page, 'pages/index/adopt/adoptDetail')).toBeVisible()
+  await expect
+    .poll(async () => (await mockGet(request, 'browses')).at(-1))
+    .toMatchObject({
+      user_id: 1,
+      state: 3,
+      id: 3,
+    })
+
+  await page.goto(`/?again#/${GLANCE}`)
+  const list = topPage(page, GLANCE)
+  await list.getByText('领养', { exact: true }).click()
+  const rows = list.locator('[data-test="row"]')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(listing.title)
+})
+
 test('a sale listing reported with two pictures, then followed in "我的举报"', async ({
   page,
   request,

@@ -7,35 +7,21 @@
  * own (browser tests send one per test, so they run side by side); handlers reach theirs through
  * their context, never through `db`.
  *
- * Adding a table: add its row type (in mock/model/ or mock/fixtures/) and a field to `Db`, then
- * fill it in `seed()`. Keep the seed deterministic (no clock, no random numbers) and JSON-like, so
- * `structuredClone` copies it. Tests change state through named fixture helpers
+ * Adding a table: add its row type and a field to `Db` in mock/schema.ts, then fill it in
+ * `seed()`. Keep the seed deterministic (no clock, no random numbers; dates count from the
+ * fixture day of mock/fixtures/days.ts) and JSON-like, so `structuredClone` copies it. Tests change state through named fixture helpers
  * (mock/fixtures/scenarios.ts).
  */
-import {
-  seedAddresses,
-  seedRegions,
-  type AddressRecord,
-  type RegionRecord,
-} from './fixtures/address'
+import { seedAddresses, seedRegions } from './fixtures/address'
 import { seedDocuments } from './fixtures/documents'
 import { seedCarts, seedGoods, seedGoodsClasses, seedShopBanners } from './fixtures/goods'
-import {
-  seedListings,
-  seedPetKinds,
-  seedTexts,
-  seedWallets,
-  type MerchantAddressRow,
-  type PetKindRow,
-} from './fixtures/comm'
+import { seedListings, seedPetKinds, seedTexts, seedWallets } from './fixtures/comm'
 import { seedOrders } from './fixtures/orders'
 import {
   DISCOUNT_LABELS,
   seedHomeBanners,
   seedMarketListings,
   seedNewArrivals,
-  type BannerRow,
-  type NewArrivalRow,
 } from './fixtures/market'
 import {
   seedHospitals,
@@ -52,30 +38,11 @@ import {
   seedReports,
   seedReportTypes,
 } from './fixtures/records'
-import type { CampaignTables } from './model/assist'
-import type { BrowseRow } from './model/browse'
-import type { RationClaimRow, RationRow } from './model/rations'
-import type { ReportRow, ReportTypeRow } from './model/reports'
-import {
-  seedConsignments,
-  seedHotRoutes,
-  seedPets,
-  type HotRouteRow,
-} from './fixtures/consignments'
-import type { ConsignmentRow } from './model/consignments'
-import type { MyPetRow } from './model/ownPets'
-import {
-  seedOwnListings,
-  seedPublishSettings,
-  seedVarieties,
-  type PublishSettingsRow,
-  type VarietyRow,
-} from './fixtures/publishing'
+import { seedConsignments, seedHotRoutes, seedPets } from './fixtures/consignments'
+import { seedOwnListings, seedPublishSettings, seedVarieties } from './fixtures/publishing'
 import { seedLevels, seedMessages } from './fixtures/user'
 import { seedActivities, seedActivitySignUps } from './fixtures/activities'
 import { seedSearchRecords } from './fixtures/search'
-import type { ActivityRecord, ActivitySignUpRow } from './model/activities'
-import type { SearchRecordRow } from './model/search'
 import { seedLedger, seedWithdrawals } from './fixtures/wallet'
 import {
   seedAgencyBuyers,
@@ -85,152 +52,12 @@ import {
   seedInvitations,
   seedShareOrders,
 } from './fixtures/agency'
-import type { CollectRow } from './model/collects'
-import type { CartLineRow } from './model/cart'
-import type { GoodsRow, ListingRow } from './model/listings'
-import type { OrderRow } from './model/orders'
-import type { TradeRow } from './model/payments'
-import type { ShareLogRow } from './model/shares'
-import type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from './model/shop'
-import type { LedgerRow, WalletRow, WithdrawalRow } from './model/wallet'
-import type { MessageRow } from './model/messages'
-import type { FeedbackRow, LevelRow } from './model/profile'
-import type { DistributionRow, InvitationRow, OrderPlaceRow } from './model/agency'
-import type {
-  HospitalRow,
-  OrderShareRow,
-  SaleServiceRow,
-  SupplyPackageRow,
-} from './model/marketOrders'
+import type { Db } from './schema'
+
+export type { Db, PublicUser, UserRecord, VersionRecord } from './schema'
+export { nextId, publicUser } from './schema'
 
 export { picture }
-
-/** A user account as the server stores it (with its password, which is never sent out). */
-export interface UserRecord {
-  id: number
-  nickname: string
-  /** Avatar picture URL. */
-  imageurl: string
-  /** 0 unknown, 1 male, 2 female. */
-  sex: 0 | 1 | 2
-  sign: string
-  mobile: string
-  wechat: string
-  /** YYYY-MM-DD, or '' when not given. */
-  birthday: string
-  /** `UserType`: 2 merchant, 3 the platform itself, 1 (any other) a private user. */
-  anchor: 1 | 2 | 3
-  /** 1 when the account is an agent, else 0. */
-  agent: 0 | 1
-  password: string
-}
-
-/** A user as replies show it. */
-export type PublicUser = Omit<UserRecord, 'password'>
-
-/** The app release the update check compares against. */
-export interface VersionRecord {
-  version_num: number
-  /** 1 the update is forced, 0 it may be skipped. */
-  force_updates: 0 | 1
-  android_apk_url: string
-  /** 1 iOS, 2 other platforms. */
-  type: 1 | 2
-  describe: string
-}
-
-export interface Db extends CampaignTables {
-  users: UserRecord[]
-  /** Login token → user id. */
-  tokens: Record<string, number>
-  version: VersionRecord
-  /** SMS codes sent, under "mobile:purpose" (purpose 1 registration, 2 login, 3 reset). */
-  smsCodes: Record<string, string>
-  /** Push client id of each user, under the user id. */
-  pushClients: Record<string, string>
-  /** Province, city and district tree of the address forms. */
-  regions: RegionRecord[]
-  /** The users' delivery addresses. */
-  addresses: AddressRecord[]
-  /** Documents by DocumentKey, as rich text. */
-  documents: Record<string, string>
-  petKinds: PetKindRow[]
-  /** Server-held texts by key (`merchant_address` is the record below). */
-  texts: Record<string, string>
-  merchantAddress: MerchantAddressRow
-  /** Balances (cents) and every change of them. */
-  wallets: WalletRow[]
-  ledger: LedgerRow[]
-  /** Withdrawals asked, with their payout state. */
-  withdrawals: WithdrawalRow[]
-  /** Listings of the three kinds, and the shop's goods. */
-  listings: ListingRow[]
-  goods: GoodsRow[]
-  collects: CollectRow[]
-  shareLogs: ShareLogRow[]
-  orders: OrderRow[]
-  /** Platform-payment trades by trade number. */
-  trades: TradeRow[]
-  carts: CartLineRow[]
-  // ---------- shop ----------
-  goodsClasses: GoodsClassRow[]
-  shopBanners: ShopBannerRow[]
-  /** Courier quotes given, by `uu_id`. */
-  freightQuotes: FreightQuoteRow[]
-  // ---------- campaign ----------
-  /** Free rations, and the claims paid. */
-  rations: RationRow[]
-  rationClaims: RationClaimRow[]
-  // ---------- collections, browse records and reports ----------
-  /** What each user viewed. */
-  browses: BrowseRow[]
-  reportTypes: ReportTypeRow[]
-  reports: ReportRow[]
-  // ---------- publishing ----------
-  /** The varieties of each pet kind. */
-  varieties: VarietyRow[]
-  /** The adoption deposit, its clause and box text, and the relisting fee. */
-  publishSettings: PublishSettingsRow
-  // ---------- consignment ----------
-  consignments: ConsignmentRow[]
-  hotRoutes: HotRouteRow[]
-  /** The users' own pets. */
-  pets: MyPetRow[]
-  // ---------- user centre ----------
-  /** Member levels (a user without a row has none). */
-  levels: LevelRow[]
-  /** Notices by source. */
-  messages: MessageRow[]
-  feedbacks: FeedbackRow[]
-  // ---------- agency ----------
-  /** What agents may share, at which minimum price and rebate. */
-  distributions: DistributionRow[]
-  /** Users brought in by an inviter's link. */
-  invitations: InvitationRow[]
-  /** The buyer's WeChat id and delivery point of orders (what the order row does not keep). */
-  orderPlaces: OrderPlaceRow[]
-  // ---------- market ----------
-  /** Banners of the home tab. */
-  homeBanners: BannerRow[]
-  /** The home tab's newest strip (rows of another city drop out). */
-  newArrivals: NewArrivalRow[]
-  /** Header texts of the home tab's discount strip. */
-  discountLabels: string[]
-  // ---------- activities and search ----------
-  activities: ActivityRecord[]
-  activitySignUps: ActivitySignUpRow[]
-  /** The server time (ms) the activities' times count from; fixed at the session's first look. */
-  activityEpoch: number | null
-  /** Each user's search history per scope, newest first. */
-  searchRecords: SearchRecordRow[]
-  // ---------- market orders ----------
-  /** Extra services of a pet purchase, per pet kind. */
-  saleServices: SaleServiceRow[]
-  supplyPackages: SupplyPackageRow[]
-  hospitals: HospitalRow[]
-  /** The share each buyer opened a sale listing's order page from. */
-  orderShares: OrderShareRow[]
-}
 
 /** Builds the fixture data. Every call gives the same, newly built data. */
 export function seed(): Db {
@@ -404,15 +231,4 @@ export function sessionDb(key: string | null | undefined): Db {
 /** The database a request works on. */
 export function dbOf(request: Request): Db {
   return sessionDb(request.headers.get(SESSION_HEADER))
-}
-
-/** The next free id of a table. */
-export function nextId(rows: readonly { id: number }[]): number {
-  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
-}
-
-/** A user without the fields that never leave the server. */
-export function publicUser(user: UserRecord): PublicUser {
-  const { password: _password, ...rest } = user
-  return rest
 }

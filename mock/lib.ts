@@ -28,9 +28,12 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import type { ApiReply } from '../src/types/api'
 import type { DataOf, EndpointPath, MethodOf, SendOf } from '../src/types/endpoints'
 import { dbOf, type Db, type UserRecord } from './db'
+import { toInt } from './model/input'
 import { Refusal } from './model/refusal'
+import { isFixtureToken, testHooksOn } from './testHooks'
 
 export { refuse, Refusal } from './model/refusal'
+export { textOf, toInt, toText } from './model/input'
 
 export const Code = {
   ok: 0,
@@ -103,10 +106,11 @@ interface LooseHandler {
   handle: (context: Context<EndpointPath, UserRecord | null>) => Response | Promise<Response>
 }
 
-/** The token's user in this db, or null. */
+/** The token's user in this db, or null. A fixture token counts only while the test hooks are on. */
 export function userOf(db: Db, request: Request): UserRecord | null {
   const token = request.headers.get('jwt-token')?.trim()
   if (!token || !Object.hasOwn(db.tokens, token)) return null
+  if (isFixtureToken(token) && !testHooksOn()) return null
   const id = db.tokens[token]
   return db.users.find((user) => user.id === id) ?? null
 }
@@ -203,23 +207,4 @@ export async function readInput(request: Request): Promise<Input> {
   const body = parseBody(await bodyText(request), request.headers.get('content-type') ?? '')
   for (const [key, value] of Object.entries(body)) put(input, key, value)
   return input
-}
-
-/** An integer from a number or a decimal text ("12"), else null. */
-export function toInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value)
-  return null
-}
-
-/** A text from a string or a finite number, else null. */
-export function toText(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return null
-}
-
-/** A trimmed text, "" for anything that is not one. */
-export function textOf(value: unknown): string {
-  return toText(value)?.trim() ?? ''
 }

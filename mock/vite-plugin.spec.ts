@@ -8,6 +8,7 @@ import { server } from './server'
 import { readInput, userOf } from './lib'
 import { createOrder } from './model/orders'
 import { payOrder } from './model/payments'
+import { setTestHooks } from './testHooks'
 import { mockBackend, mockMiddleware } from './vite-plugin'
 
 type Hook = (server: { middlewares: { use: (fn: Connect.NextHandleFunction) => void } }) => void
@@ -141,17 +142,85 @@ describe('mockBackend', () => {
     expect((await fetch(`${origin}/api/__mock/reset`)).status).toBe(405)
   })
 
-  it("takes the payment provider's word for a trade: the order it pays leaves 待支付", async () => {
-    await serve(mockMiddleware())
+  it('closes the test hooks and the fixture tokens unless switched on', async () => {
+    await serve(mockMiddleware({ testHooks: false }))
+    for (const [method, hook, body] of [
+      ['GET', 'get?table=users', undefined],
+      ['POST', 'reset', ''],
+      ['POST', 'fixture', '{"name":"newerVersion"}'],
+    ] as const) {
+      const response = await fetch(`${origin}/api/__mock/${hook}`, { method, body })
+      expect([hook, response.status]).toEqual([hook, 404])
+      expect(JSON.stringify(await response.json())).not.toContain('123456')
+    }
+    const records = (token: string) =>
+      fetch(`${origin}/api/V1/users/withdrawalRecord?page=1`, { headers: { 'jwt-token': token } })
+    expect((await (await records('token-user-1')).json()).code).toBe(200001)
+
+    // a login works, and its log-out ends it
+    const login = await post(
+      '/api/V1/common/loginHandle',
+      '{"mobile":"13800000001","state":"1","password_cipher":"123456","type":"2"}',
+    )
+    const token: string = (await login.json()).data.jwt_token
+    expect((await (await records(token)).json()).code).toBe(0)
+    await post('/api/V1/common/withdraw', '{}', { 'jwt-token': token })
+    expect((await (await records(token)).json()).code).toBe(200001)
+
+    setTestHooks(true)
+    expect((await (await records('token-user-1')).json()).code).toBe(0)
+  })
+
+  it("takes the payment provider's word only for the token's own open trade, for its amount", async () => {
+    await serve(mockMiddleware({ testHooks: false }))
     const session = sessionDb('pay-1')
     const order = createOrder(session, { kind: 'goods', buyer_id: 1, seller_id: 0, total: 8900 })
+    const first = payOrder(session, order, '1', '商品订单')!
     const start = payOrder(session, order, '2', '商品订单')!
-    const paid = (tradeNo: string) =>
-      post('/api/__mock/paid', JSON.stringify({ trade_no: tradeNo }), { 'x-mock-session': 'pay-1' })
-    expect((await (await paid('T-nope')).json()).data).toBe(false)
-    expect((await (await paid(start.trade_no)).json()).data).toBe(true)
-    expect(order.status).toBe(1)
+    // an attempt writes no pay channel: that comes with the payment
+    expect([order.status, order.pay_state]).toEqual([0, ''])
+    const login = async (mobile: string) =>
+      (
+        await (
+          await post(
+            '/api/V1/common/loginHandle',
+            JSON.stringify({ mobile, state: '1', password_cipher: '123456', type: '2' }),
+            { 'x-mock-session': 'pay-1' },
+          )
+        ).json()
+      ).data.jwt_token as string
+    const paid = async (body: Record<string, unknown>, token?: string) =>
+      (await (
+        await post('/api/__mock/paid', JSON.stringify(body), {
+          'x-mock-session': 'pay-1',
+          ...(token ? { 'jwt-token': token } : {}),
+        })
+      ).json()) as { code: number; data: boolean | null }
+    const owner = await login('13800000001')
+    const other = await login('13800000002')
+
+    expect(await paid({ trade_no: start.trade_no })).toMatchObject({ code: 200001 })
+    expect(await paid({ trade_no: start.trade_no }, other)).toMatchObject({ code: 400 })
+    expect(await paid({ trade_no: 'T-nope' }, owner)).toMatchObject({ code: 400 })
+    // the first trade was voided by the second
+    expect(await paid({ trade_no: first.trade_no }, owner)).toMatchObject({ data: false })
+    expect(await paid({ trade_no: start.trade_no, amount: '1.00' }, owner)).toMatchObject({
+      data: false,
+    })
+    expect(order.status).toBe(0)
+    const settled = await paid({ trade_no: start.trade_no, amount: '89.00' }, owner)
+    expect(settled).toMatchObject({ code: 0, data: true })
+    expect([order.status, order.pay_state]).toEqual([1, '2'])
     // told twice, it pays once
-    expect((await (await paid(start.trade_no)).json()).data).toBe(false)
+    expect(await paid({ trade_no: start.trade_no }, owner)).toMatchObject({ data: false })
+  })
+
+  it('answers a body over the limit with HTTP 413 JSON', async () => {
+    await serve(mockMiddleware())
+    const response = await post('/api/V1/common/feedbackAdd', 'x'.repeat(21 * 1024 * 1024))
+    expect(response.status).toBe(413)
+    expect(await response.json()).toMatchObject({ code: 413, msg: '请求内容过大' })
+    const hook = await post('/api/__mock/paid', 'x'.repeat(21 * 1024 * 1024))
+    expect(hook.status).toBe(413)
   })
 })

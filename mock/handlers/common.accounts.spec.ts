@@ -30,15 +30,20 @@ describe('SMS codes', () => {
 })
 
 describe('login', () => {
-  it('by password answers the user with its fixture token and no password', async () => {
-    const reply = await post('V1/common/loginHandle', {
-      mobile: '13800000001',
-      state: '1',
-      password_cipher: '123456',
-      type: '2',
-    })
-    expect(reply).toMatchObject({ code: 0, data: { id: 1, jwt_token: 'token-user-1' } })
-    expect(reply.data).not.toHaveProperty('password')
+  it('by password answers the user with a new random token each time, and no password', async () => {
+    const body = { mobile: '13800000001', state: '1', password_cipher: '123456', type: '2' }
+    const first = await post('V1/common/loginHandle', body)
+    const second = await post('V1/common/loginHandle', body)
+    expect(first).toMatchObject({ code: 0, data: { id: 1 } })
+    expect(first.data).not.toHaveProperty('password')
+    const [one, two] = [first.data.jwt_token, second.data.jwt_token]
+    for (const token of [one, two]) expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(one).not.toBe(two)
+    // each is a login of its own: ending one leaves the other
+    expect(await post('V1/common/withdraw', {}, one)).toMatchObject({ code: 0 })
+    const me = (token: string) => call('GET', 'V1/users/withdrawalRecord', { page: 1 }, { token })
+    expect(await me(one)).toMatchObject({ code: 200001 })
+    expect(await me(two)).toMatchObject({ code: 0 })
   })
 
   it('refuses a wrong password', async () => {

@@ -2,6 +2,7 @@
  * `V1/common/*`: the update check, lookups, server-held texts and documents, login and
  * registration, uploads, the region tree and shares.
  */
+import { isListingKind } from '../model/listings'
 import { CONFIG_KEYS } from '../../src/types/common'
 import { fail, ok, textOf, toInt, toText, type Group } from '../lib'
 import * as accounts from '../model/accounts'
@@ -144,7 +145,7 @@ export const common: Group<'common'> = {
     handle: ({ input, user, db }) => {
       const state = toInt(input.state)
       const id = toInt(input.id)
-      if (state === null || ![1, 2, 3, 4].includes(state) || id === null || id <= 0) {
+      if (!isListingKind(state) || id === null || id <= 0) {
         return fail('参数错误')
       }
       const fmethod = input.fmethod === undefined || input.fmethod === '' ? 0 : toInt(input.fmethod)

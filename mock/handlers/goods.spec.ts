@@ -150,8 +150,24 @@ describe('cart', () => {
     ],
     ['goods no longer sold', { goods_id: 47, num: 1, state: 1 }, undefined, refused('商品已下架')],
     ['a bad state', { goods_id: 1, num: 1, state: 3 }, undefined, refused('参数错误')],
-  ])('addCart refuses %s', async (_n, body, token, reply) => {
+    ['1000 to the cart', { goods_id: 1, num: 1000, state: 1 }, undefined, refused('数量不正确')],
+    ['1e12 to the cart', { goods_id: 1, num: 1e12, state: 1 }, undefined, refused('数量不正确')],
+    ['1000 bought now', { goods_id: 1, num: 1000, state: 2 }, undefined, refused('数量不正确')],
+  ])('addCart refuses %s and stores nothing', async (_n, body, token, reply) => {
+    const before = structuredClone(db.carts)
     expect(await post('V1/goods/addCart', body, token)).toMatchObject(reply)
+    expect(db.carts).toEqual(before)
+  })
+
+  it('addCart refuses what would take a line past 999 pieces, and keeps the line as it was', async () => {
+    // the fixture line of goods 1 holds one piece
+    expect(await post('V1/goods/addCart', { goods_id: 1, num: 998, state: 1 })).toMatchObject({
+      code: 0,
+    })
+    expect(await post('V1/goods/addCart', { goods_id: 1, num: 1, state: 1 })).toMatchObject(
+      refused('购物车中该商品最多999件'),
+    )
+    expect(db.carts.find((l) => l.goods_id === 1 && l.user_id === 1 && !l.direct)?.num).toBe(999)
   })
 
   it('steps one line; refuses a minus at 1 and another user’s line', async () => {

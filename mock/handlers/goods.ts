@@ -7,6 +7,7 @@ import { addToCart, buyNow, cartOf, linesOf, ownLine, removeLines, stepLine } fr
 import { cartRows, checkout, goodsDetail, quote, submitGoodsOrder } from '../model/shop'
 import { pageNumber } from '../model/paging'
 import { drawRation, rationList } from '../model/rations'
+import { viewed } from '../model/browse'
 
 export const goods: Group<'goods'> = {
   /** `state` 1 adds to the cart, 2 makes the line of "立即购买"; answers the line as `cart_id`. */
@@ -75,10 +76,13 @@ export const goods: Group<'goods'> = {
   },
 
   // ---------- shop ----------
-  /** A goods detail; anybody may look. */
+  /** A goods detail; anybody may look (a logged-in viewer's visit is recorded). */
   'V1/goods/goodsDetailed': {
     method: 'get',
-    handle: ({ input, db }) => ok(goodsDetail(db, toInt(input.goods_id))),
+    handle: ({ input, user, db }) => {
+      const detail = goodsDetail(db, toInt(input.goods_id))
+      return ok(viewed(db, user, 4, detail.id, detail))
+    },
   },
 
   'V1/goods/goodsOrderPage': {

@@ -1,5 +1,6 @@
 import { db } from '../db'
 import { call } from '../test/call'
+import { moneyText, toCents } from '../model/money'
 
 const AGENT = 'token-user-4'
 const get = (path: string, fields: Record<string, unknown>, token = AGENT) =>
@@ -165,5 +166,68 @@ describe('share orders', () => {
     expect(
       await get('V1/pets/distributePetsOrderDetails', { id: sale!.id, state: 1 }),
     ).toMatchObject({ msg: '订单不存在' })
+  })
+})
+
+describe('the agency fixtures agree with the listings they show', () => {
+  type Detail = { title: string; price: string; month_gender?: string }
+  /** What the listing or goods itself answers: its name, age and price in cents. */
+  async function record(state: number, id: number) {
+    if (state === 4) {
+      const goods = (await get('V1/goods/goodsDetailed', { goods_id: id }, '')).data as Detail
+      return { name: goods.title, title: goods.title, age: '', cents: toCents(goods.price)! }
+    }
+    const listing = db.listings.find((l) => l.kind === state && l.id === id)!
+    const variety = db.varieties.find((v) => v.id === listing.varieties_id)?.name
+    const path = state === 2 ? 'V1/pets/sellDetailed' : 'V1/pets/marryDetailed'
+    const detail = (await get(path, { id }, '')).data as Detail
+    return {
+      name: variety ?? listing.title,
+      title: listing.title,
+      age: detail.month_gender ?? '',
+      cents: toCents(detail.price)!,
+    }
+  }
+
+  it('every share row: its listing’s variety, age and price; a rebate of its ratio, in cents', async () => {
+    const rows: (Row & { month_gender: string; rebate_ratio: string })[] = []
+    for (const state of [1, 2]) {
+      for (let p = 1; ; p++) {
+        const got = page<(typeof rows)[number]>(
+          await get('V1/pets/distributePetsList', { state, page: p }),
+        )
+        rows.push(...got.data)
+        if (got.data.length < 15) break
+      }
+    }
+    expect(rows).toHaveLength(db.distributions.length)
+    for (const row of rows) {
+      const own = await record(row.state, row.id)
+      const stored = db.distributions.find((d) => d.state === row.state && d.target_id === row.id)!
+      // a row without a ratio shows 100%
+      const rebate = Math.round((own.cents * (stored.ratio ?? 100)) / 100)
+      expect([row.state, row.id, row.varieties_name, row.month_gender, row.user_price]).toEqual([
+        row.state,
+        row.id,
+        own.name,
+        own.age,
+        moneyText(own.cents),
+      ])
+      expect([row.id, row.rebate_ratio]).toEqual([row.id, moneyText(rebate)])
+    }
+  })
+
+  it('every share order: the title, age and variety of the listing its share was of', async () => {
+    const orders = db.orders.filter((o) => o.pid === 4)
+    expect(orders).toHaveLength(40)
+    for (const order of orders) {
+      const log = db.shareLogs.find((l) => l.id === order.logid)!
+      const own = await record(log.state, log.target_id)
+      const item = order.items[0]!
+      expect([order.id, item.title, item.month_gender]).toEqual([order.id, own.title, own.age])
+      if (log.state === 1) expect([order.id, item.variety]).toEqual([order.id, own.name])
+      // the share asked its price, which is at least the listing's
+      expect(toCents(log.money)! >= own.cents).toBe(true)
+    }
   })
 })

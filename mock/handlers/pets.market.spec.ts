@@ -1,6 +1,8 @@
 import { db } from '../db'
 import { scenarios } from '../fixtures/scenarios'
 import { deals } from '../model/shop'
+import { moneyText } from '../model/money'
+import { confirmTrade } from '../model/payments'
 import { call } from '../test/call'
 
 type Page<T = Record<string, unknown>> = {
@@ -14,6 +16,7 @@ const get = <T = unknown>(path: string, fields: Record<string, unknown> = {}, to
   call<T>('GET', path, fields, { token })
 
 const XIAN = { city_name: '西安市' }
+type NewRow = { state: number; pets_id: number }
 const EMPTY_FILTER = {
   search: '',
   varieties_id: '',
@@ -104,7 +107,7 @@ describe('listing lists', () => {
     [
       'prices',
       { start_price: '1000', stop_price: '2000.5' },
-      (r: Row) => r.price >= 1000 && r.price <= 2000.5,
+      (r: Row) => r.price >= 100000 && r.price <= 200050,
     ],
   ])('filters the sale list by %s', async (_, filter, expected) => {
     // the market's own rows (published listings are shown below)
@@ -152,6 +155,65 @@ describe('listing lists', () => {
 })
 
 type Row = (typeof db.listings)[number]
+
+describe('a sold listing', () => {
+  it('leaves the sale list, the home feed, the search and the newest strip; records mark it 已下架', async () => {
+    const id = 44
+    const row = db.listings.find((l) => l.kind === 2 && l.id === id)!
+    const shows = async () => ({
+      sale: (await all('V1/pets/sellList', XIAN)).rows.some((r) => r.id === id),
+      home: (await all('V1/common/homeConsignSales', XIAN)).rows.some((r) => r.id === id),
+      search: (
+        await all('V1/common/searchCollectionResult', { ...XIAN, search: row.title })
+      ).rows.some((r) => r.id === id && r.is_state === 2),
+      newest: (await get<NewRow[]>('V1/common/homeNewArrival', XIAN)).data.some(
+        (n) => n.state === 2 && n.pets_id === id,
+      ),
+    })
+    // user 1 views and collects it
+    await call('GET', 'V1/pets/sellDetailed', { id })
+    await call('POST', 'V1/petsCollect', { state: 2, id, collect: 0 })
+    const flags = async () => {
+      const of = async (path: string) =>
+        (await call<Page<Row & { pets_id: number }>>('GET', path, { state: 2, page: 1 })).data.data
+          .filter((r) => r.pets_id === id)
+          .map((r) => (r as { collect_status?: number }).collect_status)
+      return [
+        ...(await of('V1/users/browseRecordsList')),
+        ...(await of('V1/users/petsCollectList')),
+      ]
+    }
+    expect(await shows()).toEqual({ sale: true, home: !!row.consign, search: true, newest: true })
+    expect(await flags()).toEqual([0, 0])
+
+    const placed = await call<{ data: { trade_no: string } }>('POST', 'V1/pets/sellOrderSubmit', {
+      ...XIAN,
+      id,
+      address_id: 1,
+      price: moneyText(row.price + 15000),
+      basics_id: '',
+      lengthen_id: '',
+      insect_id: '',
+      inoculation_id: '',
+      shopping_id: 0,
+      pay_state: '2',
+      isdelivery: 1,
+    })
+    expect(placed).toMatchObject({ code: 0 })
+    // an order that is not paid yet sells nothing
+    expect((await shows()).sale).toBe(true)
+    expect(confirmTrade(db, placed.data.data.trade_no)).toBe(true)
+
+    expect(await shows()).toEqual({ sale: false, home: false, search: false, newest: false })
+    expect(await flags()).toEqual([1, 1])
+    // its detail answers as one taken down does
+    const detail = (await get<Record<string, unknown>>('V1/pets/sellDetailed', { id })).data
+    row.release_status = 0
+    expect((await get<Record<string, unknown>>('V1/pets/sellDetailed', { id })).data).toEqual(
+      detail,
+    )
+  })
+})
 
 describe('home strips', () => {
   it('banners: an in-app route, the campaign, an empty url', async () => {

@@ -118,7 +118,8 @@ describe('sale order: the server recomputes the total in cents', () => {
       182850,
     ],
     ['自提 counts no fee', { isdelivery: 2, address_id: '', price: '1350.00' }, 135000],
-    ['elsewhere no delivery', { isdelivery: 0, city_name: '咸阳市', price: '1350' }, 135000],
+    ['elsewhere no delivery', { isdelivery: 0, id: 47, price: '1760' }, 176000],
+    ['a buyer browsing elsewhere', { city_name: '咸阳市' }, 150000],
   ])('%s', async (_name, fields, total) => {
     const reply = await post('V1/pets/sellOrderSubmit', sale(fields))
     expect(reply).toMatchObject({ code: 0, msg: '支付成功', data: { data: null } })
@@ -153,7 +154,12 @@ describe('sale order: the server recomputes the total in cents', () => {
     ['a tier of another listing', { basics_id: 1 }, '所选质保不存在'],
     ['a service of another kind', { insect_id: 23, price: '1580.00' }, '所选服务不存在'],
     ['a package not offered', { shopping_id: '3,9' }, '所选套餐不存在'],
-    ['delivery outside 西安市', { city_name: '咸阳市' }, '当前城市暂不支持配送'],
+    ['delivery of a pet outside 西安市', { id: 47, price: '1910.00' }, '当前城市暂不支持配送'],
+    [
+      '自提 of a pet outside 西安市',
+      { id: 47, isdelivery: 2, price: '1760.00' },
+      '当前城市暂不支持配送',
+    ],
     ['delivery without an address', { address_id: '' }, '请选择地址'],
     ["another user's address", { address_id: 3 }, '地址不存在'],
     ['no pay type', { pay_state: '' }, '请选择支付方式'],
@@ -183,11 +189,12 @@ describe('sale order: the server recomputes the total in cents', () => {
       sale({ pay_state: '2' }),
     )
     expect(reply.data.data.amount).toBe('1500.00')
-    expect(newest()).toMatchObject({ status: 0, pay_state: '2' })
+    // the pay channel is the payment's, not the attempt's
+    expect(newest()).toMatchObject({ status: 0, pay_state: '' })
     expect(confirmTrade(db, 'T-unknown')).toBe(false)
     expect(newest().status).toBe(0)
     expect(confirmTrade(db, reply.data.data.trade_no)).toBe(true)
-    expect(newest().status).toBe(1)
+    expect(newest()).toMatchObject({ status: 1, pay_state: '2' })
   })
 
   it('honours a share price only for a share log of that listing, remembered from the order page', async () => {

@@ -38,14 +38,14 @@ const listing = (kind: 2 | 3, id: number) =>
   db.listings.find((l) => l.kind === kind && l.id === id)!
 
 describe('publishing a listing', () => {
-  it('stores a sale with its media, prices in yuan and the city of its district', async () => {
+  it('stores a sale with its media, its prices in cents, and the city of its district', async () => {
     expect(await post('V1/pets/salesAdd', SALE)).toMatchObject({ code: 0, msg: '发布成功' })
     expect(last(2)).toMatchObject({
       user_id: 1,
       title: '美国短毛猫',
-      price: 1200,
-      business_price: 1200,
-      user_price: 1500.5,
+      price: 120000,
+      business_price: 120000,
+      user_price: 150050,
       release_status: 1,
       skin_disease_level: null,
       address: { city_name: '西安市', area_name: '雁塔区', lng: 108.94 },
@@ -85,7 +85,7 @@ describe('publishing a listing', () => {
     const balance = balanceOf(db, 1).total_integral
     const reply = await post('V1/pets/adoptAdd', { ...SALE, user_price: '0.01', pay_state: '3' })
     expect(reply).toMatchObject({ code: 0, msg: '发布成功', data: { data: { data: null } } })
-    expect(last(3)).toMatchObject({ user_price: 200, awaiting_deposit: false, release_status: 1 })
+    expect(last(3)).toMatchObject({ user_price: 20000, awaiting_deposit: false, release_status: 1 })
     expect(balanceOf(db, 1).total_integral).toBe(balance - 200)
   })
 
@@ -257,10 +257,12 @@ describe('my listings', () => {
     const start = (reply.data as { data: { trade_no: string; amount: string } }).data
     expect(start.amount).toBe('50.00')
     expect(listing(3, 506).release_status).toBe(0)
-    // asked again: the same open order
-    await pay({ id: 506, pay_state: '2' })
+    // asked again: the same open order, whose new trade voids the first
+    const again = (await pay({ id: 506, pay_state: '2' })).data as { data: { trade_no: string } }
     expect(db.orders.filter((o) => o.kind === 'relist')).toHaveLength(1)
-    expect(confirmTrade(db, start.trade_no)).toBe(true)
+    expect(confirmTrade(db, start.trade_no)).toBe(false)
+    expect(listing(3, 506).release_status).toBe(0)
+    expect(confirmTrade(db, again.data.trade_no)).toBe(true)
     expect(listing(3, 506).release_status).toBe(1)
   })
 })

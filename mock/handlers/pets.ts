@@ -7,6 +7,7 @@ import { activityDetail, activityPage, signUp } from '../model/activities'
 import * as consignments from '../model/consignments'
 import * as publishing from '../model/publishing'
 import { refuse } from '../model/refusal'
+import { viewed } from '../model/browse'
 import {
   adoptionRow,
   filterOf,
@@ -226,8 +227,10 @@ export const pets: Group<'pets'> = {
   /** An adoption listing with its adoption cost; `collect` is the token user's. */
   'V1/pets/adoptDetailed': {
     method: 'get',
-    handle: ({ input, user, db }) =>
-      ok(marketOrders.adoptionDetail(db, listingOf(db, 3, input.id), user)),
+    handle: ({ input, user, db }) => {
+      const row = listingOf(db, 3, input.id)
+      return ok(viewed(db, user, 3, row.id, marketOrders.adoptionDetail(db, row, user)))
+    },
   },
 
   /** Adopts a listing at its adoption cost: balance now, else a trade at `data.data`. */
@@ -300,7 +303,10 @@ export const pets: Group<'pets'> = {
   /** A mating listing; `collect` is the token user's. */
   'V1/pets/marryDetailed': {
     method: 'get',
-    handle: ({ input, user, db }) => ok(matingDetail(db, listingOf(db, 1, input.id), user)),
+    handle: ({ input, user, db }) => {
+      const row = listingOf(db, 1, input.id)
+      return ok(viewed(db, user, 1, row.id, matingDetail(db, row, user)))
+    },
   },
 
   /** Mating listings of the current city (also the recommendation rows), 15 a page. */
@@ -320,7 +326,10 @@ export const pets: Group<'pets'> = {
   /** A sale listing; `collect` is the token user's; a personal publisher's contacts shielded. */
   'V1/pets/sellDetailed': {
     method: 'get',
-    handle: ({ input, user, db }) => ok(saleDetail(db, listingOf(db, 2, input.id), user)),
+    handle: ({ input, user, db }) => {
+      const row = listingOf(db, 2, input.id)
+      return ok(viewed(db, user, 2, row.id, saleDetail(db, row, user)))
+    },
   },
 
   /** Sale listings of the current city, 15 a page, filtered by kind, varieties, gender, age, price. */

@@ -77,6 +77,25 @@ describe('V1/users/browseRecordsList', () => {
     expect(page.data.map((r) => r.collect_status)).toEqual(flags)
   })
 
+  it.each([
+    [1, 'V1/pets/marryDetailed', { id: 3 }],
+    [2, 'V1/pets/sellDetailed', { id: 3 }],
+    [3, 'V1/pets/adoptDetailed', { id: 3 }],
+    [4, 'V1/goods/goodsDetailed', { goods_id: 3 }],
+  ] as const)(
+    'kind %s: opening %s records the viewer’s visit on top',
+    async (state, path, query) => {
+      const top = async (token?: string) =>
+        (await list(BROWSES, { state, page: 1 }, token)).data.data[0]?.pets_id
+      // a visitor without a login is no viewer of anybody's
+      expect(await call('GET', path, query, { token: '' })).toMatchObject({ code: 0 })
+      expect(db.browses.filter((b) => b.state === state && b.id === 3)).toEqual([])
+      expect(await call('GET', path, query)).toMatchObject({ code: 0 })
+      expect(await top()).toBe(3)
+      expect(await top('token-user-2')).not.toBe(3)
+    },
+  )
+
   it('a second view moves the record to the top; records are the user’s own', async () => {
     recordBrowse(db, 1, 2, 1)
     expect((await list(BROWSES, { state: 2, page: 1 })).data.data[0]).toMatchObject({ pets_id: 1 })

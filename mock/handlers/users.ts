@@ -1,4 +1,5 @@
 /** `V1/users/*`: the logged-in user's own data. Every endpoint here needs a login. */
+import { isListingKind } from '../model/listings'
 import { fail, ok, refuse, textOf, toInt, toText, type Group } from '../lib'
 import type { Db, UserRecord } from '../db'
 import {
@@ -27,7 +28,7 @@ import { collectList } from '../model/collects'
 /** The `ListingKind` a list of the user's records is asked for. */
 function listingKind(value: unknown): number {
   const state = toInt(value)
-  if (state === null || ![1, 2, 3, 4].includes(state)) refuse('参数错误')
+  if (!isListingKind(state)) refuse('参数错误')
   return state
 }
 import * as publishing from '../model/publishing'
@@ -233,7 +234,7 @@ export const users: Group<'users'> = {
         return fail('参数错误')
       }
       const order = ownOrder(db, user.id, toInt(input.id), [payable[0]])
-      askRefund(db, order, {
+      askRefund(db, order, user.id, {
         describe: toText(input.describe) ?? '',
         pictures: storedPictureUrls(input.rotation_url, 9),
         isplatform: toInt(input.isplatform) === 1 ? 1 : 0,
@@ -246,7 +247,7 @@ export const users: Group<'users'> = {
     method: 'post',
     login: true,
     handle: ({ input, user, db }) => {
-      moveOrder(ownOrder(db, user.id, toInt(input.id), ['adopt']), 'delete')
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['adopt']), 'delete', user.id)
       return ok(null, '删除成功')
     },
   },
@@ -273,7 +274,7 @@ export const users: Group<'users'> = {
     method: 'post',
     login: true,
     handle: ({ input, user, db }) => {
-      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'unbook')
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'unbook', user.id)
       return ok(null, '预约已取消')
     },
   },
@@ -283,7 +284,7 @@ export const users: Group<'users'> = {
     method: 'post',
     login: true,
     handle: ({ input, user, db }) => {
-      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'delete')
+      moveOrder(ownOrder(db, user.id, toInt(input.id), ['mating']), 'delete', user.id)
       return ok(null, '删除成功')
     },
   },
@@ -308,7 +309,7 @@ export const users: Group<'users'> = {
     method: 'post',
     login: true,
     handle: ({ input, user, db }) => {
-      moveOrder(buyerOrder(db, user, input), 'cancel')
+      moveOrder(buyerOrder(db, user, input), 'cancel', user.id)
       return ok(null, '取消成功')
     },
   },
@@ -319,7 +320,7 @@ export const users: Group<'users'> = {
     login: true,
     handle: ({ input, user, db }) => {
       const kind = kindOfState(input.is_state, HUB_KINDS)
-      moveOrder(ownOrder(db, user.id, toInt(input.id), [kind]), 'delete')
+      moveOrder(ownOrder(db, user.id, toInt(input.id), [kind]), 'delete', user.id)
       return ok(null, '删除成功')
     },
   },
@@ -348,7 +349,7 @@ export const users: Group<'users'> = {
     method: 'post',
     login: true,
     handle: ({ input, user, db }) => {
-      moveOrder(buyerOrder(db, user, input), 'take')
+      moveOrder(buyerOrder(db, user, input), 'take', user.id)
       return ok(null, '确认收货成功')
     },
   },
@@ -379,11 +380,11 @@ export const users: Group<'users'> = {
       const order = refundOfSeller(db, user.id, toInt(input.id))
       const examine = toInt(input.examine)
       if (examine === 1) {
-        decideRefund(db, order, { examine: 1, cents: toCents(input.total_price) })
+        decideRefund(db, order, user.id, { examine: 1, cents: toCents(input.total_price) })
         return ok(null, '退款成功')
       }
       if (examine === 2) {
-        decideRefund(db, order, { examine: 2, reason: toText(input.examine_des) ?? '' })
+        decideRefund(db, order, user.id, { examine: 2, reason: toText(input.examine_des) ?? '' })
         return ok(null, '已拒绝')
       }
       return fail('参数错误')
@@ -397,7 +398,7 @@ export const users: Group<'users'> = {
     handle: ({ input, user, db }) => {
       const order = ownOrder(db, user.id, toInt(input.id), ['pet'], 'seller')
       if (order.isdelivery !== 2) return fail('该订单由平台配送，无需发货')
-      moveOrder(order, 'ship')
+      moveOrder(order, 'ship', user.id)
       return ok(null, '发货成功')
     },
   },

@@ -97,6 +97,23 @@ describe('withdrawals', () => {
     ['another channel', { state: '1' }, '请选择提现方式'],
     ['no name', { alipay_full_name: ' ' }, '请输入真实姓名'],
     ['no account', { alipay_account_number: '' }, '请输入支付宝账号'],
+    ['a name of 21 characters', { alipay_full_name: '王'.repeat(21) }, '真实姓名不能超过20个字符'],
+    ['a name with markup', { alipay_full_name: '<b>王</b>' }, '真实姓名不正确'],
+    [
+      'an account of 51 characters',
+      { alipay_account_number: `${'a'.repeat(39)}@example.com` },
+      '支付宝账号不能超过50个字符',
+    ],
+    [
+      'an account with markup',
+      { alipay_account_number: '<img src=x>@a.cn' },
+      '支付宝账号格式不正确',
+    ],
+    [
+      'an account that is neither a mobile nor an e-mail',
+      { alipay_account_number: 'wang' },
+      '支付宝账号格式不正确',
+    ],
   ])('%s is refused and changes nothing', async (_what, fields, msg) => {
     const before = structuredClone({ w: db.wallets, l: db.ledger, d: db.withdrawals })
     expect(await withdraw(fields)).toMatchObject({ msg })

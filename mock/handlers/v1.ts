@@ -1,4 +1,5 @@
 /** The endpoints right under `V1/`. */
+import { isListingKind } from '../model/listings'
 import { fail, ok, toInt, type Group } from '../lib'
 import { toggleCollect } from '../model/collects'
 import { owesPetOrder, tiersOf } from '../model/market'
@@ -20,7 +21,7 @@ export const v1: Group<'v1'> = {
     handle: ({ input, user, db }) => {
       const state = toInt(input.state)
       const id = toInt(input.id)
-      if (state === null || ![1, 2, 3, 4].includes(state) || id === null || id <= 0) {
+      if (!isListingKind(state) || id === null || id <= 0) {
         return fail('参数错误')
       }
       const done = toggleCollect(db, user.id, state, id)

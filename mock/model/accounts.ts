@@ -3,7 +3,7 @@
  * fake server sends is SMS_CODE; it is kept per mobile number and purpose and used up by the call
  * it was for.
  */
-import { nextId, publicUser, type Db, type UserRecord } from '../db'
+import { nextId, publicUser, type Db, type UserRecord } from '../schema'
 import { refuse } from './refusal'
 
 export const SMS_CODE = '123456'
@@ -16,18 +16,17 @@ function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) refuse('手机号格式不正确')
 }
 
-/** The user's token: a fixture token when the user has one, else a new one. */
-function tokenOf(db: Db, user: UserRecord): string {
-  const known = Object.entries(db.tokens).find(([, id]) => id === user.id)
-  if (known) return known[0]
-  const token = `token-user-${user.id}`
+/** A new random token for this login (32 hex digits); log-out or account deletion revokes it. */
+function issueToken(db: Db, user: UserRecord): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  const token = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
   db.tokens[token] = user.id
   return token
 }
 
-/** The login reply's data: the user and their token. */
+/** The login reply's data: the user and the token of this login. */
 function session(db: Db, user: UserRecord) {
-  return { ...publicUser(user), jwt_token: tokenOf(db, user) }
+  return { ...publicUser(user), jwt_token: issueToken(db, user) }
 }
 
 /** Uses up the code sent for this number and purpose; false when it does not match. */

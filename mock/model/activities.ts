@@ -10,44 +10,16 @@
  * while it runs, and each new session (each test) starts with the same distances.
  */
 import type { Activity, ActivityDetail } from '../../src/types/pets'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { clock } from './clock'
 import { moneyText } from './money'
 import { createOrder, moveOrder } from './orders'
 import { paginate } from './paging'
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
-
-export interface ActivityRecord {
-  id: number
-  title: string
-  cover_url: string
-  /** 1 sign-up open, 2 running, 3 finished (set by the back office, not by the clock). */
-  about_status: number
-  /** Seconds from the session's epoch. */
-  start: number
-  end: number
-  /** The sign-up fee in cents. */
-  price: number
-  /** Rich text. */
-  detailed: string
-  wonderful_review: string
-  preview_num: number
-  /** Users signed up (paid). */
-  stop_partake_num: number
-}
-
-export interface ActivitySignUpRow {
-  id: number
-  activity_id: number
-  user_id: number
-  contacts_name: string
-  contacts_phone: string
-  /** The order that pays it (0: paid without one, as the fixtures' sign-up). */
-  order_id: number
-  paid: boolean
-}
+export type { ActivityRecord, ActivitySignUpRow } from '../schema'
+import type { ActivityRecord, ActivitySignUpRow } from '../schema'
 
 export const ACTIVITIES_PER_PAGE = 10
 
@@ -139,7 +111,7 @@ function dropUnpaid(db: Db, userId: number, activityId: number): void {
     (x) => x.user_id === userId && x.activity_id === activityId && !x.paid,
   )) {
     const order = db.orders.find((o) => o.id === s.order_id)
-    if (order && order.status === 0) moveOrder(order, 'cancel')
+    if (order && order.status === 0) moveOrder(order, 'cancel', userId)
     db.activitySignUps.splice(db.activitySignUps.indexOf(s), 1)
   }
 }

@@ -2,9 +2,9 @@
  * The address book and the region tree. Every address is bound to its user: another user's
  * address counts as missing.
  */
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import type { AddressRecord, RegionRecord } from '../fixtures/address'
-import { toInt, toText } from '../lib'
+import { toInt, toText } from './input'
 import { refuse } from './refusal'
 
 const MOBILE = /^1[3456789]\d{9}$/

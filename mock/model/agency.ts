@@ -5,41 +5,27 @@
  * buyers' phones and addresses, are shown to their sharer only.
  */
 import dayjs from 'dayjs'
-import type { Db, UserRecord } from '../db'
-import { findShareable } from './listings'
+import type { Db, UserRecord } from '../schema'
+import { findListing, findShareable, type Shareable } from './listings'
+import { monthGender, varietyOf } from './market'
 import { moneyText, toCents } from './money'
 import { STATUS_NAMES, type OrderRow } from './orders'
 import { paginate } from './paging'
 import { refuse } from './refusal'
-import type { ShareLogRow } from './shares'
+import type { ShareLogRow } from '../schema'
+export type { DistributionRow, InvitationRow, OrderPlaceRow } from '../schema'
+import type { DistributionRow } from '../schema'
 
-/** A listing (kinds 1, 2) or goods (4) offered for agency shares. */
-export interface DistributionRow {
-  state: 1 | 2 | 4
-  target_id: number
-  /** The name the row shows (the goods title for goods). */
-  varieties_name: string
-  month_gender: string
-  /** The rebate percentage; null when the server has none. */
-  ratio: number | null
-  /** Cents. */
-  rebate: number
+/** What an agency row shows of its listing: the variety (else the title) and the age; goods show their title. */
+function shownPet(db: Db, target: Shareable): { name: string; age: string } {
+  const listing = target.kind === 4 ? undefined : findListing(db, target.kind, target.id)
+  if (!listing) return { name: target.title, age: '' }
+  return { name: varietyOf(db, listing)?.name ?? listing.title, age: monthGender(listing) }
 }
 
-export interface InvitationRow {
-  inviter_id: number
-  nickname: string
-  imageurl: string
-  mobile: string
-  sign_time: string
-}
-
-/** The buyer's WeChat id and the delivery point of an order (what the order row does not keep). */
-export interface OrderPlaceRow {
-  order_id: number
-  wechat: string
-  lat: number | null
-  lng: number | null
+/** The rebate of an agency share in cents: its ratio of the price (100% when it has none). */
+export function agencyRebate(row: DistributionRow, target: Shareable): number {
+  return Math.round((target.price * (row.ratio ?? 100)) / 100)
 }
 
 export function isAgent(user: UserRecord): boolean {
@@ -56,7 +42,7 @@ export function agencyMinimum(db: Db, user: UserRecord, state: number, id: numbe
   const row = db.distributions.find((d) => d.state === state && d.target_id === id)
   const target = row && findShareable(db, state, id)
   if (!row || !target) refuse('该内容不能代理分享')
-  return Math.round(target.price * 100)
+  return target.price
 }
 
 const matches = (search: string, ...texts: string[]) =>
@@ -80,20 +66,21 @@ export function distributionPage(
         l.target_id === row.target_id,
     )
   const rows = db.distributions
-    .filter((d) => kinds.includes(d.state) && matches(ask.search, d.varieties_name))
+    .filter((d) => kinds.includes(d.state))
     .flatMap((d) => {
       const target = findShareable(db, d.state, d.target_id)
-      if (!target) return []
+      const pet = target && shownPet(db, target)
+      if (!target || !pet || !matches(ask.search, pet.name)) return []
       return [
         {
           id: d.target_id,
           state: d.state,
           cover_url: target.cover_url,
-          varieties_name: d.varieties_name,
-          month_gender: d.month_gender,
+          varieties_name: pet.name,
+          month_gender: pet.age,
           ratio_name: d.ratio === null ? null : String(d.ratio),
-          user_price: moneyText(Math.round(target.price * 100)),
-          rebate_ratio: moneyText(d.rebate),
+          user_price: moneyText(target.price),
+          rebate_ratio: moneyText(agencyRebate(d, target)),
           share: shared(d) ? 1 : 0,
         },
       ]
@@ -134,15 +121,13 @@ function sharedOrders(db: Db, userId: number, fmethod?: number) {
 
 /** The sharer's rebate in cents: the agency rebate, or what a price share asked above the price. */
 function rebateOf(db: Db, order: OrderRow, log: ShareLogRow): number {
-  if (log.fmethod === 1) {
-    return (
-      db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
-        ?.rebate ?? 0
-    )
-  }
   const target = findShareable(db, log.state, log.target_id)
+  if (log.fmethod === 1) {
+    const row = db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
+    return row && target ? agencyRebate(row, target) : 0
+  }
   const asked = toCents(log.money)
-  return target && asked !== null ? Math.max(0, asked - Math.round(target.price * 100)) : 0
+  return target && asked !== null ? Math.max(0, asked - target.price) : 0
 }
 
 const expectTime = (order: OrderRow) =>
@@ -193,10 +178,9 @@ export function shareOrderDetail(
   if (!found || KIND_OF_ORDER[found.order.kind] !== state || (state !== 1 && state !== 2)) {
     refuse('订单不存在')
   }
-  const { order, log } = found
+  const { order } = found
   const item = order.items[0]
   const place = db.orderPlaces.find((p) => p.order_id === order.id)
-  const row = db.distributions.find((d) => d.state === log.state && d.target_id === log.target_id)
   const common = {
     cover_url: item?.cover_url ?? '',
     title: item?.title ?? '',
@@ -215,7 +199,7 @@ export function shareOrderDetail(
       lat: place?.lat ?? '',
       lng: place?.lng ?? '',
       mobile: buyer?.mobile ?? '',
-      varieties_name: row?.varieties_name ?? '',
+      varieties_name: item?.variety ?? '',
       upper_door_name: a?.upper_door_name ?? '',
       is_upper_door: a?.is_upper_door ?? 0,
       upper_door_price: price(a?.upper_door_price ?? 0),

@@ -4,105 +4,36 @@
  * Assists are the currency: a claim spends the prize's `num` of them at once; cash goes into the
  * wallet through its ledger.
  */
-import { nextId, type Db, type UserRecord } from '../db'
-import { textOf, toInt, toText } from '../lib'
+import { nextId, type Db, type UserRecord } from '../schema'
+import { textOf, toInt, toText } from './input'
 import { clock } from './clock'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { credit, type LedgerRow } from './wallet'
-
-/** A prize: `type` 3 a vaccine, 4 cash only, any other goods sent by post. */
-export interface PrizeRow {
-  id: number
-  name: string
-  cover_url: string
-  /** Assists needed; also the yuan offered instead of the prize. */
-  num: number
-  spec: string
-  type: number
-  hospitals: { id: number; name: string }[]
-  /** Cash-only prizes: the cash paid, in cents. */
-  amount?: number
-}
+export type {
+  AssistBoardRow,
+  AssistHelpRow,
+  CampaignTables,
+  ExchangeOrderRow,
+  ExchangeStatus,
+  PrizeRow,
+  ReceiptRow,
+} from '../schema'
+import type {
+  AssistBoardRow,
+  ExchangeOrderRow,
+  ExchangeStatus,
+  PrizeRow,
+  ReceiptRow,
+} from '../schema'
 
 /** The day text a board's `last_sign` holds when the fixture user signed in "today". */
 export const SEED_TODAY = 'seed-today'
-
-export interface AssistBoardRow {
-  user_id: number
-  /** The prizes this user's board offers, in board order. */
-  prize_ids: number[]
-  /** Assists gathered in all, and those not yet spent on claims. */
-  total_num: number
-  residue_num: number
-  assist_end_time: string
-  /** The user's own assist code ("" until made). */
-  assist_code: string
-  /** Days signed in, and the day ("YYYY-MM-DD") of the last sign-in. */
-  signed: number
-  last_sign: string
-  /** 1: the next sign-in comes with a reward sent by post. */
-  sign_reward: 0 | 1
-  /** Prizes claimed before (their button then reads "再次领取"). */
-  claimed: number[]
-}
-
-/** One friend's assist: who helped whom, from which device. */
-export interface AssistHelpRow {
-  owner_id: number
-  helper_id: number
-  equipment_code: string
-  create_time: string
-}
-
-/** Where a prize or a sign-in reward is sent. */
-export interface ReceiptRow {
-  consignee_name: string
-  consignee_phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  long: string
-  lat: string
-}
-
-/** `order_status`: 1 to ship, 2 to use (a vaccine), 3 shipped, 4 done. */
-export type ExchangeStatus = 1 | 2 | 3 | 4
 export const EXCHANGE_STATUS_NAMES: Record<ExchangeStatus, string> = {
   1: '待发货',
   2: '待使用',
   3: '已发货',
   4: '已完成',
-}
-
-export interface ExchangeOrderRow {
-  id: number
-  user_id: number
-  prize_id: number
-  name: string
-  cover_url: string
-  type: number
-  spec: string
-  hospital_name: string
-  order_on: string
-  create_time: string
-  status: ExchangeStatus
-  express_name: string
-  express_number: string
-  receipt: ReceiptRow | null
-}
-
-export interface CampaignTables {
-  assistPrizes: PrizeRow[]
-  assistBoards: AssistBoardRow[]
-  assistHelps: AssistHelpRow[]
-  exchangeOrders: ExchangeOrderRow[]
-  /** Provinces the campaign runs in. */
-  assistProvinces: string[]
-  assistRules: string
-  /** Bonus of a sign-in, in cents. */
-  signBonus: number
 }
 
 /** The typed code that asks for the user's own code (agreed with the app). */

@@ -1,22 +1,31 @@
 /** What a user looked at: listings of the three kinds and goods, newest view first. */
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { clock } from './clock'
 import { RECORDS_PER_PAGE } from './collects'
-import { findShareable } from './listings'
+import { findShareable, offShelf } from './listings'
+import { yuan } from './money'
 import { paginate } from './paging'
+export type { BrowseRow } from '../schema'
 
-export interface BrowseRow {
-  user_id: number
-  /** `ListingKind`: 1 mating, 2 sale, 3 adoption, 4 goods. */
-  state: number
-  id: number
-  time: string
-}
-
-/** A view of a listing or goods (a detail page calls it); a second view moves it to the top. */
+/** A view of a listing or goods; a second view moves it to the top. */
 export function recordBrowse(db: Db, userId: number, state: number, id: number): void {
   db.browses = db.browses.filter((b) => !(b.user_id === userId && b.state === state && b.id === id))
   db.browses.push({ user_id: userId, state, id, time: clock.text() })
+}
+
+/**
+ * What the detail endpoints call once they answer a listing or goods: the logged-in viewer's
+ * visit is recorded; a visitor without a login leaves none. Answers `detail`.
+ */
+export function viewed<T>(
+  db: Db,
+  user: { id: number } | null,
+  state: number,
+  id: number,
+  detail: T,
+): T {
+  if (user) recordBrowse(db, user.id, state, id)
+  return detail
 }
 
 export function browseList(db: Db, userId: number, state: number, page: number) {
@@ -31,8 +40,8 @@ export function browseList(db: Db, userId: number, state: number, page: number) 
           pets_id: thing.id,
           cover_url: thing.cover_url,
           title: thing.title,
-          price: String(thing.price),
-          collect_status: thing.off_shelf ? 1 : 0,
+          price: String(yuan(thing.price)),
+          collect_status: offShelf(thing) ? 1 : 0,
         },
       ]
     })

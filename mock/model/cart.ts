@@ -1,18 +1,10 @@
 /** Shopping carts: one line per goods and user, priced from the goods table, never from the app. */
-import { nextId, type Db } from '../db'
+import { nextId, type Db } from '../schema'
 import type { GoodsRow } from './listings'
 import { toCents } from './money'
 import { refuse } from './refusal'
-
-export interface CartLineRow {
-  /** `cart_id`. */
-  id: number
-  user_id: number
-  goods_id: number
-  num: number
-  /** A line made by "立即购买": it goes straight to a checkout and is not listed in the cart. */
-  direct?: boolean
-}
+export type { CartLineRow } from '../schema'
+import type { CartLineRow } from '../schema'
 
 const MAX_NUM = 999
 
@@ -21,21 +13,21 @@ export function cartOf(db: Db, userId: number): CartLineRow[] {
   return db.carts.filter((line) => line.user_id === userId && !line.direct).reverse()
 }
 
-/** Adds `num` of a goods to the user's cart (one line per goods); answers the line. */
+/**
+ * Adds `num` (1 to MAX_NUM, as "立即购买" takes) of a goods to the user's cart, one line per goods;
+ * answers the line.
+ */
 export function addToCart(db: Db, userId: number, goodsId: number, num: number): CartLineRow {
   onSale(db, goodsId)
-  if (!Number.isSafeInteger(num) || num < 1) refuse('数量不正确')
+  if (!Number.isSafeInteger(num) || num < 1 || num > MAX_NUM) refuse('数量不正确')
   const line = db.carts.find((l) => l.user_id === userId && l.goods_id === goodsId && !l.direct)
   if (line) {
-    line.num = Math.min(MAX_NUM, line.num + num)
+    // the line may hold at most MAX_NUM: asking for more is refused, never cut down
+    if (line.num + num > MAX_NUM) refuse(`购物车中该商品最多${MAX_NUM}件`)
+    line.num += num
     return line
   }
-  const row = {
-    id: nextId(db.carts),
-    user_id: userId,
-    goods_id: goodsId,
-    num: Math.min(MAX_NUM, num),
-  }
+  const row = { id: nextId(db.carts), user_id: userId, goods_id: goodsId, num }
   db.carts.push(row)
   return row
 }

@@ -1,15 +1,10 @@
 /** A user's collection of listings and goods. */
-import type { Db } from '../db'
-import { findShareable } from './listings'
+import type { Db } from '../schema'
+import { findShareable, offShelf } from './listings'
+import { yuan } from './money'
 import { paginate } from './paging'
 import { refuse } from './refusal'
-
-/** A user's collection of a listing: `state` is the `ListingKind`. */
-export interface CollectRow {
-  user_id: number
-  state: number
-  id: number
-}
+export type { CollectRow } from '../schema'
 
 export function isCollected(db: Db, userId: number, state: number, id: number): boolean {
   return db.collects.some((c) => c.user_id === userId && c.state === state && c.id === id)
@@ -55,8 +50,8 @@ export function collectList(db: Db, userId: number, state: number, page: number)
           cover_url: listing.cover_url,
           title: listing.title,
           collect_count: collectCount(db, listing.kind, listing.id),
-          price: String(listing.price),
-          collect_status: listing.off_shelf ? 1 : 0,
+          price: String(yuan(listing.price)),
+          collect_status: offShelf(listing) ? 1 : 0,
         },
       ]
     })

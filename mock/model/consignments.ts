@@ -5,58 +5,18 @@
  * dispatch, and one booking per order.
  */
 import dayjs from 'dayjs'
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { pictureUrl } from './uploads'
-import { textOf, toInt, toText } from '../lib'
+import { textOf, toInt, toText } from './input'
 import { paginate } from './paging'
-import { addressOut } from './addresses'
+import { orderAddressOf } from './addresses'
 import { clock } from './clock'
 import { yuan } from './money'
 import { createOrder, linkConsignment, OrderStatus, ownOrder, type OrderRow } from './orders'
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
-
-/** One end of a transport as stored. */
-export interface ConsignEndRow {
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  contacts_name: string
-  contacts_phone: string
-  /** '' when not located. */
-  lng: number | ''
-  lat: number | ''
-}
-
-export interface ConsignmentRow {
-  id: number
-  user_id: number
-  order_on: string
-  create_time: string
-  /** 0 to be priced, 1 priced (to pay), 2 on its way, 3 done. */
-  consign_status: 0 | 1 | 2 | 3
-  /** Set by staff, in cents; null until then. */
-  money: number | null
-  consignment_mode: '1' | '2' | '3'
-  receiving_method: '1' | '2'
-  quarantine: '0' | '1'
-  pet_tool: '0' | '1'
-  /** '' while no tool is wanted and none was chosen. */
-  pet_size: '' | '0' | '1'
-  kind_id: number
-  weight: string
-  door_time: string
-  pets_number: string
-  remarks: string
-  rotation_url: { path: string; url: string }[]
-  send: ConsignEndRow
-  take: ConsignEndRow
-  /** 1 when booked from an order. */
-  state: 0 | 1
-  platform_source: string
-  platform_source_order_id: number | ''
-}
+export type { ConsignEndRow, ConsignmentRow } from '../schema'
+import type { ConsignEndRow, ConsignmentRow } from '../schema'
 
 export const CONSIGN_STATUS_NAMES = ['待评估', '待支付', '运输中', '已完成'] as const
 const MODE_NAMES: Record<string, string> = { 1: '空运', 2: '陆运', 3: '海运' }
@@ -308,17 +268,7 @@ function endOfAddress(db: Db, userId: number) {
   const own = db.addresses.filter((a) => a.user_id === userId)
   const row = own.find((a) => a.is_default === 1) ?? own[0]
   if (!row) return null
-  const out = addressOut(db, row)
-  return {
-    province_name: out.province_has_one?.name ?? '',
-    city_name: out.city_has_one?.name ?? '',
-    area_name: out.area_has_one?.name ?? '',
-    address: row.address,
-    contacts_name: row.name,
-    contacts_phone: row.mobile,
-    lng: row.long,
-    lat: row.lat,
-  }
+  return { ...orderAddressOf(db, row), lng: row.long, lat: row.lat }
 }
 
 /**

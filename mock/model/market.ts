@@ -15,18 +15,19 @@ import type {
   SaleListingDetail,
 } from '../../src/types/pets'
 import type { PriceTier } from '../../src/types/v1'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { isCollected } from './collects'
 import {
   findListing,
+  offShelf,
   HEALTH_TEXTS,
   type HealthText,
   type ListingRow,
   type PlaceRow,
 } from './listings'
 import { clock } from './clock'
-import { moneyText, toCents } from './money'
+import { moneyText, priceText, toCents } from './money'
 import { createOrder } from './orders'
 import { refuse } from './refusal'
 import { deals } from './shop'
@@ -100,11 +101,11 @@ export function filterOf(input: Record<string, unknown>): ListingFilter {
 // form carries the form's instead (its place and contact, codes, stored pictures and video).
 // Both are read here, so a published listing shows in the lists and details like any other.
 
-const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
+/** The listing's own city: the market row's, else the published place's. */
+export const cityOf = (row: ListingRow) => row.city_name ?? row.address?.city_name ?? ''
 const inCity = (row: ListingRow, city: string) => !city || cityOf(row) === city
-/** Listed: on show, not taken off sale, not waiting for its deposit. */
-export const onSale = (row: ListingRow) =>
-  !row.off_shelf && (row.release_status ?? 1) === 1 && !row.awaiting_deposit
+/** Listed: on show (not taken down, not sold), not waiting for its deposit. */
+export const onSale = (row: ListingRow) => !offShelf(row) && !row.awaiting_deposit
 
 /** Whole months from a birthday "YYYY-MM-DD" to the server's today; 0 when there is none. */
 function monthsSince(birthday: string | undefined): number {
@@ -170,7 +171,7 @@ export function listed(db: Db, kind: 1 | 2 | 3, f: ListingFilter): ListingRow[] 
     const months = monthsOf(row)
     if (f.startMonth !== null && months < f.startMonth) return false
     if (f.stopMonth !== null && months > f.stopMonth) return false
-    const cents = Math.round(row.price * 100)
+    const cents = row.price
     if (f.startPrice !== null && cents < f.startPrice) return false
     if (f.stopPrice !== null && cents > f.stopPrice) return false
     if (f.search && !row.title.includes(f.search)) return false
@@ -192,10 +193,7 @@ export function pageOf<T>(rows: readonly T[], page: number, size = PAGE_SIZE): P
 
 // ---------- rows ----------
 
-export const priceText = (yuan: number) => {
-  const text = moneyText(Math.round(yuan * 100))
-  return text.endsWith('.00') ? text.slice(0, -3) : text
-}
+export { priceText }
 
 export function varietyOf(db: Db, row: ListingRow): { name: string } | null {
   const found = db.varieties.find((v) => v.id === row.varieties_id)
@@ -392,13 +390,13 @@ export function tiersOf(db: Db, state: unknown, id: unknown): PriceTier[] {
   const row = n === null ? undefined : findListing(db, kind, n)
   // no such listing of that kind: no tiers (the adoption page asks with the sale kind)
   if (!row) return []
-  return row.tiers.map((t) => ({ state: t.state, price: moneyText(Math.round(t.price * 100)) }))
+  return row.tiers.map((t) => ({ state: t.state, price: moneyText(t.price) }))
 }
 
 /** An unpaid purchase of sale listing 1 by the user (a named scenario). */
 export function unpaidPetOrder(db: Db, buyerId: number) {
   const row = findListing(db, 2, 1)!
-  const cents = Math.round(row.price * 100)
+  const cents = row.price
   return createOrder(db, {
     kind: 'pet',
     buyer_id: buyerId,

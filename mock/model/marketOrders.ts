@@ -18,8 +18,8 @@ import type {
   WarrantyTier,
 } from '../../src/types/pets'
 import type { PetHealthTexts } from '../../src/types/users'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import { defaultAddress, orderAddressOf, ownAddress } from './addresses'
 import { clock } from './clock'
 import type { ListingRow, MatingOptionRow } from './listings'
@@ -34,6 +34,7 @@ import {
   onSale,
   placeOf,
   priceText,
+  cityOf,
   varietyOf,
 } from './market'
 import { moneyText, toCents } from './money'
@@ -41,44 +42,9 @@ import { createOrder, type OrderItemRow, type OrderRow, type PayState } from './
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
 import type { ShareLogRow } from './shares'
-import { balanceOf } from './wallet'
-
-/** An extra service of a pet purchase, per pet kind and list. Cents. */
-export interface SaleServiceRow {
-  id: number
-  kind_id: number
-  list: 'lengthen' | 'insect' | 'inoculation'
-  name: string
-  price: number
-}
-
-/** A pet-supply package, offered with pets of these kinds. Cents. */
-export interface SupplyPackageRow {
-  id: number
-  title: string
-  price: number
-  kinds: number[]
-}
-
-/** A pet hospital (GCJ-02 point; price in cents). */
-export interface HospitalRow {
-  id: number
-  name: string
-  brief: string
-  cover_url: string
-  price: number
-  lat: number
-  lng: number
-  address: string
-  city_name: string
-}
-
-/** The share a buyer opened a sale listing's order page from (one per buyer and listing). */
-export interface OrderShareRow {
-  user_id: number
-  listing_id: number
-  logid: number
-}
+import { balanceCents } from './wallet'
+export type { HospitalRow, OrderShareRow, SaleServiceRow, SupplyPackageRow } from '../schema'
+import type { SaleServiceRow, SupplyPackageRow } from '../schema'
 
 /** The city where delivery by the platform is offered. */
 export const DELIVERY_CITY = '西安市'
@@ -87,7 +53,6 @@ export const DELIVERY_FEE = 15000
 /** The service lists of a pet purchase, as the order's `*_id` fields name them. */
 const SERVICE_LISTS = ['lengthen', 'insect', 'inoculation'] as const
 
-const cents = (yuan: number | undefined) => Math.round((yuan ?? 0) * 100)
 const blank = (v: unknown) => v === undefined || v === null || textOf(v) === ''
 
 // ---------- shared rules ----------
@@ -125,7 +90,7 @@ export function honouredShare(
 
 /** The listing's own price, or the price of the honoured share, in cents. */
 const basePrice = (row: ListingRow, share: ShareLogRow | null) =>
-  share ? toCents(share.money)! : cents(row.price)
+  share ? toCents(share.money)! : row.price
 
 /** Where the order goes: the buyer's own address, or a refusal. */
 function addressFor(db: Db, user: UserRecord, id: unknown, required: boolean) {
@@ -176,7 +141,7 @@ function placeAndPay(
   subject: string,
 ): { order: OrderRow; start: PaymentStartData | null } {
   const type = payTypeOf(payType)
-  if (type === '3' && fields.total > cents(Number(balanceOf(db, fields.buyer_id).total_integral))) {
+  if (type === '3' && fields.total > balanceCents(db, fields.buyer_id)) {
     refuse('余额不足')
   }
   const order = createOrder(db, fields)
@@ -227,7 +192,7 @@ export function adoptionDetail(
     collect: collectOf(db, user, row),
     anchor: anchorOf(db, row),
     ...(row.adopt_physical_cost !== undefined
-      ? { adopt_physical_cost: moneyText(cents(row.adopt_physical_cost)) }
+      ? { adopt_physical_cost: moneyText(row.adopt_physical_cost) }
       : {}),
     ...(variety ? { varieties_has_one: variety } : {}),
     month_gender: monthGender(row),
@@ -249,7 +214,7 @@ export function placeAdoption(db: Db, user: UserRecord, input: Record<string, un
       kind: 'adopt',
       buyer_id: user.id,
       seller_id: row.user_id,
-      total: cents(row.adopt_physical_cost),
+      total: row.adopt_physical_cost ?? 0,
       items: [petLine(row, 0, varietyOf(db, row)?.name ?? row.title)],
       address,
       pet: { warranty: 0, health: healthOf(row), accounttime: '' },
@@ -289,7 +254,7 @@ function warrantyTiers(row: ListingRow, share: ShareLogRow | null): Tier[] {
   if (row.days !== 1) return []
   return row.tiers.map((t, i) => {
     const days = TIER_DAYS[i] ?? TIER_DAYS[TIER_DAYS.length - 1]!
-    return { id: t.state, name: `基础质保${days}天`, days, value: cents(t.price) }
+    return { id: t.state, name: `基础质保${days}天`, days, value: t.price }
   })
 }
 
@@ -306,7 +271,7 @@ function packagesOf(db: Db, kindId: number) {
 const serviceOut = (s: SaleServiceRow): ServiceOption => ({
   id: s.id,
   name: s.name,
-  price: priceText(s.price / 100),
+  price: priceText(s.price),
 })
 
 /** The extra services of a pet kind (every list present, maybe empty). */
@@ -338,12 +303,12 @@ export function saleOrderPage(
   const tiers: WarrantyTier[] = warrantyTiers(row, share).map((t) => ({
     id: t.id,
     name: t.name,
-    value: priceText(t.value / 100),
+    value: priceText(t.value),
   }))
   const packages: SupplyPackage[] = packagesOf(db, kindOf(row)).map((p) => ({
     id: p.id,
     title: p.title,
-    user_price: priceText(p.price / 100),
+    user_price: priceText(p.price),
   }))
   return {
     address: defaultAddress(db, user),
@@ -353,7 +318,7 @@ export function saleOrderPage(
       title: row.title,
       gender: genderOf(row),
       month_gender: monthGender(row),
-      price: priceText(basePrice(row, share) / 100),
+      price: priceText(basePrice(row, share)),
       kind_id: kindOf(row),
     },
     warranty: tiers,
@@ -409,7 +374,8 @@ export function placeSale(db: Db, user: UserRecord, input: Record<string, unknow
     SERVICE_LISTS.map((list) => [list, chosenService(db, kindId, list, input[`${list}_id`])]),
   ) as Record<(typeof SERVICE_LISTS)[number], SaleServiceRow | null>
   const packages = chosenPackages(db, kindId, input.shopping_id)
-  const isdelivery = deliveryOf(input.isdelivery, textOf(input.city_name))
+  // platform delivery goes from where the pet is, whatever city the buyer browses
+  const isdelivery = deliveryOf(input.isdelivery, cityOf(row))
   const address = addressFor(db, user, input.address_id, isdelivery === 1)
   const pet = tier ? tier.value : basePrice(row, share)
   const freight = isdelivery === 1 ? DELIVERY_FEE : 0
@@ -495,7 +461,7 @@ export function hospitalPage(db: Db, input: Record<string, unknown>, page: numbe
     name: h.name,
     brief: h.brief,
     distance: km === null ? '' : distanceText(km),
-    price: priceText(h.price / 100),
+    price: priceText(h.price),
     lat: String(h.lat),
     lng: String(h.lng),
     address: h.address,
@@ -539,7 +505,7 @@ export function bookingPage(
   return {
     petsInfo: {
       id: row.id,
-      price: priceText(basePrice(row, share) / 100),
+      price: priceText(basePrice(row, share)),
       cover_url: row.cover_url || (mediaOf(row).find((m) => m.state !== 2)?.url ?? ''),
       title: row.title,
       gender: genderOf(row),
@@ -589,8 +555,8 @@ export function placeBooking(db: Db, user: UserRecord, input: Record<string, unk
   if (visits && (transfer?.key ?? 0) > 0) refuse('宠物接送与种公上门只能选择一项')
   const come_time = visits ? visitTime(input.come_time) : ''
   const fee = basePrice(row, share)
-  const transferPrice = cents(transfer?.price)
-  const doorPrice = cents(door?.price)
+  const transferPrice = transfer?.price ?? 0
+  const doorPrice = door?.price ?? 0
   const total = fee + transferPrice + doorPrice
   sameTotal(input.price, total)
   return placeAndPay(

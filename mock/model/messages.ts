@@ -3,20 +3,11 @@
  * listed, marked read or deleted; system notices (source 1) cannot be deleted.
  */
 import { MESSAGE_SOURCES, SYSTEM_SOURCE, messageSourceOf } from '../../src/types/users'
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { paginate } from './paging'
 import { refuse } from './refusal'
-
-export interface MessageRow {
-  id: number
-  user_id: number
-  source: number
-  title: string
-  content: string
-  create_time: string
-  /** 1 unread, 2 read. */
-  is_read: 1 | 2
-}
+export type { MessageRow } from '../schema'
+import type { MessageRow } from '../schema'
 
 const newestFirst = (a: MessageRow, b: MessageRow) =>
   b.create_time.localeCompare(a.create_time) || b.id - a.id

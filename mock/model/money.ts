@@ -16,6 +16,12 @@ export function yuan(cents: number): number {
   return Math.round(cents) / 100
 }
 
+/** A price as the lists show it, from cents: whole yuan without decimals (180000 → "1800"). */
+export function priceText(cents: number): string {
+  const text = moneyText(cents)
+  return text.endsWith('.00') ? text.slice(0, -3) : text
+}
+
 /** A money text with two decimals from cents: 26850 → "268.50". */
 export function moneyText(cents: number): string {
   const sign = cents < 0 ? '-' : ''

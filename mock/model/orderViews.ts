@@ -18,7 +18,7 @@ import type {
   SellerOrderDetail,
   ServiceLines,
 } from '../../src/types/users'
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { moneyText } from './money'
 import {
   isStateOf,

@@ -25,33 +25,40 @@ const refund = {
 
 describe('order state machine', () => {
   // from every status, which actions move the order and where to
-  it.each<[OrderAction, (0 | 1 | 2 | 3 | 4 | 5)[], number | 'same']>([
-    ['pay', [0], 1],
-    ['cancel', [0], 5],
-    ['ship', [1], 2],
-    ['take', [2], 3],
-    ['refund', [1, 2], 4],
-    ['delete', [3, 4, 5], 'same'],
-  ])('%s moves an order only from %j', (action, from, to) => {
+  // user 1 buys, user 2 sells
+  it.each<[OrderAction, (0 | 1 | 2 | 3 | 4 | 5)[], number | 'same', 1 | 2]>([
+    ['pay', [0], 1, 1],
+    ['cancel', [0], 5, 1],
+    ['ship', [1], 2, 2],
+    ['take', [2], 3, 1],
+    ['refund', [1, 2], 4, 1],
+    ['delete', [3, 4, 5], 'same', 1],
+  ])('%s moves an order only from %j, only by its party', (action, from, to, by) => {
     for (const status of [0, 1, 2, 3, 4, 5] as const) {
       const o = order(status)
+      // the other party, or a stranger, never moves it
+      for (const other of [3 - by, 7]) {
+        expect(() => moveOrder(o, action, other, refund)).toThrow('无权操作')
+        expect(o.status).toBe(status)
+      }
       if (from.includes(status)) {
-        moveOrder(o, action, refund)
+        moveOrder(o, action, by, refund)
         expect(o.status).toBe(to === 'same' ? status : to)
       } else {
         expect(canMove(o, action)).toBe(false)
-        expect(() => moveOrder(o, action, refund)).toThrow(Refusal)
+        expect(() => moveOrder(o, action, by, refund)).toThrow(Refusal)
         expect(o.status).toBe(status)
       }
     }
   })
 
   it('a refused refund puts the order back where it was; an agreed one cancels it', () => {
-    const shipped = moveOrder(order(2), 'refund', refund)
+    const shipped = moveOrder(order(2), 'refund', 1, refund)
     expect(shipped.refund).toMatchObject({ examine: 0, from: 2 })
-    expect(moveOrder(shipped, 'refuse').status).toBe(2)
-    const paid = moveOrder(order(1), 'refund', refund)
-    expect(moveOrder(paid, 'agree')).toMatchObject({ status: 5, refund: { examine: 1 } })
+    expect(() => moveOrder(shipped, 'refuse', 1)).toThrow('无权操作')
+    expect(moveOrder(shipped, 'refuse', 2).status).toBe(2)
+    const paid = moveOrder(order(1), 'refund', 1, refund)
+    expect(moveOrder(paid, 'agree', 2)).toMatchObject({ status: 5, refund: { examine: 1 } })
   })
 
   it('finds only the own orders of the right kinds; a deleted one is gone for the buyer', () => {
@@ -60,7 +67,7 @@ describe('order state machine', () => {
     expect(ownOrder(db, 2, o.id, ['goods'], 'seller')).toBe(o)
     expect(() => ownOrder(db, 2, o.id, ['goods'])).toThrow('订单不存在')
     expect(() => ownOrder(db, 1, o.id, ['pet'])).toThrow('订单不存在')
-    moveOrder(o, 'delete')
+    moveOrder(o, 'delete', 1)
     expect(() => ownOrder(db, 1, o.id, ['goods'])).toThrow('订单不存在')
     expect(ownOrder(db, 2, o.id, ['goods'], 'seller')).toBe(o)
   })
@@ -95,6 +102,29 @@ describe('paying', () => {
     expect(confirmTrade(db, start.trade_no)).toBe(false)
     expect(o).toMatchObject({ status: 1, pay_state: '1' })
     expect(paidKinds).toEqual([o.id])
+  })
+
+  it('a new trade or a balance payment voids the open trades before it; none settles twice', () => {
+    const o = order(0, 8900)
+    const first = payOrder(db, o, '1', '商品订单')!
+    const second = payOrder(db, o, '2', '商品订单')!
+    expect(db.trades.map((t) => t.state)).toEqual(['void', 'open'])
+    expect(payOrder(db, o, '3', '商品订单')).toBeNull()
+    expect(db.trades.map((t) => t.state)).toEqual(['void', 'void'])
+    for (const t of [first, second]) expect(confirmTrade(db, t.trade_no)).toBe(false)
+    expect(o).toMatchObject({ status: 1, pay_state: '3' })
+    expect(db.ledger.filter((l) => l.amount === -8900)).toHaveLength(1)
+  })
+
+  it('a trade settles only for the order total it was started for', () => {
+    const o = order(0, 8900)
+    const start = payOrder(db, o, '2', '商品订单')!
+    o.total = 9900
+    expect(confirmTrade(db, start.trade_no)).toBe(false)
+    o.total = 8900
+    expect(confirmTrade(db, start.trade_no, '99.00')).toBe(false)
+    expect(o.status).toBe(0)
+    expect(confirmTrade(db, start.trade_no, '89.00')).toBe(true)
   })
 
   it.each(['', '4', null, 'alipay'])('refuses the pay type %j', (payType) => {

@@ -1,7 +1,8 @@
 /**
  * Orders of every kind and their state machine. A domain keeps what is its own (the pet, the
  * goods lines, the services) next to the order; the status, the amount and who may move the
- * order where are decided here, once.
+ * order where are decided here, once: `moveOrder` takes the user who moves it and refuses anybody
+ * but the order's buyer or seller, as the move table says.
  *
  *   0 待支付 ──pay──▶ 1 待发货 ──ship──▶ 2 待收货 ──take──▶ 3 已完成
  *     │ cancel         │ refund            │ refund
@@ -13,21 +14,26 @@
  * Mating appointments have a machine of their own: 0 待支付 ──pay──▶ 1 已预约 ──unbook──▶ 3 已取消,
  * 1 ──finish──▶ 2 已完成; the buyer deletes them at 2 or 3.
  */
-import type { PetHealthTexts } from '../../src/types/users'
-import { nextId, type Db } from '../db'
+import { nextId, type Db } from '../schema'
 import { clock } from './clock'
 import { refuse } from './refusal'
 import { credit } from './wallet'
-
-export const OrderStatus = {
-  unpaid: 0,
-  toShip: 1,
-  toReceive: 2,
-  done: 3,
-  afterSale: 4,
-  cancelled: 5,
-} as const
-export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus]
+export type {
+  AppointmentRow,
+  OrderAddressRow,
+  OrderItemRow,
+  OrderKind,
+  OrderPetRow,
+  OrderRow,
+  OrderServicesRow,
+  OrderStatusValue,
+  PayState,
+  PricedOption,
+  RefundRow,
+} from '../schema'
+export { OrderStatus } from '../schema'
+import type { OrderKind, OrderRow, OrderStatusValue, RefundRow } from '../schema'
+import { OrderStatus } from '../schema'
 
 export const STATUS_NAMES: Record<OrderStatusValue, string> = {
   0: '待支付',
@@ -46,23 +52,6 @@ export const APPOINTMENT_NAMES: Record<number, string> = {
   3: '已取消',
 }
 
-/**
- * What an order is for: the buyer-order kinds (`is_state` 1 pet purchase, 2 goods, 3 the
- * brand-named goods, 4 adoption) and the other paid things (a free ration's freight;
- * `deposit`: the deposit of a new adoption listing; `activity`: an activity's sign-up fee).
- */
-export type OrderKind =
-  | 'pet'
-  | 'goods'
-  | 'brand'
-  | 'adopt'
-  | 'mating'
-  | 'consign'
-  | 'relist'
-  | 'ration'
-  | 'deposit'
-  | 'activity'
-
 /** `is_state` (`BuyerOrderKind`) → the order kind. */
 export const BUYER_KINDS: Record<number, OrderKind> = {
   1: 'pet',
@@ -74,139 +63,6 @@ export const BUYER_KINDS: Record<number, OrderKind> = {
 /** The `is_state` of an order kind (0 for kinds that are no buyer order). */
 export function isStateOf(kind: OrderKind): number {
   return Number(Object.keys(BUYER_KINDS).find((k) => BUYER_KINDS[Number(k)] === kind) ?? 0)
-}
-
-export type PayState = '' | '1' | '2' | '3'
-
-/** The refund request of an order (`examine` 0 waiting, 1 agreed, 2 refused). */
-export interface RefundRow {
-  id: number
-  create_time: string
-  describe: string
-  rotation_url: string[]
-  /** Cents. */
-  total: number
-  examine: 0 | 1 | 2
-  examine_des: string
-  isplatform: 0 | 1
-  /** The status the order had when the refund was asked. */
-  from: OrderStatusValue
-}
-
-/** One line of an order: a pet (one) or goods (with a quantity). */
-export interface OrderItemRow {
-  /** The listing (pets) or goods it is for. */
-  listing_id?: number
-  goods_id?: number
-  cover_url: string
-  /** The line's title as the lists show it (variety name, goods title or brand name). */
-  title: string
-  /** Unit price, in cents. */
-  price: number
-  num: number
-  /** Pets: 1 male, 2 female, and the chip text ("3个月 公"). */
-  gender?: 1 | 2
-  month_gender?: string
-  /** Mating: the variety of the listed pet (its `title` is the listing's). */
-  variety?: string
-}
-
-/** The pet of a pet purchase or an adoption, besides its order line. */
-export interface OrderPetRow {
-  /** Health warranty, in days. */
-  warranty: number
-  /** Health texts as the details show them ("是", "否", dates). */
-  health: PetHealthTexts
-  /** When the seller is expected to receive the money. */
-  accounttime: string
-}
-
-/** A paid option: its name and price in cents. */
-export interface PricedOption {
-  name: string
-  price: number
-}
-
-/** The services bought with a pet (`ServiceLines`). */
-export interface OrderServicesRow {
-  /** The basic health warranty that comes with the pet. */
-  basics_name: string
-  lengthen: PricedOption | null
-  insect: PricedOption | null
-  inoculation: PricedOption | null
-}
-
-/** What a mating appointment booked besides the listing. */
-export interface AppointmentRow {
-  /** The chosen visit option's key: 0 no visit, 1 the stud visits. */
-  is_upper_door: number
-  upper_door_name: string
-  /** Cents. */
-  upper_door_price: number
-  /** The visit time, '' when none was given. */
-  come_time: string
-  /** The chosen transfer option's key: 0 none, 1 the pet is fetched and brought back. */
-  is_transfer: number
-  transfer_name: string
-  /** Cents. */
-  transfer_price: number
-  /** Where the listed pet is. */
-  location: string
-}
-
-/** The delivery address copied into an order (`OrderAddress`). */
-export interface OrderAddressRow {
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  contacts_name: string
-  contacts_phone: string
-}
-
-export interface OrderRow {
-  id: number
-  kind: OrderKind
-  buyer_id: number
-  /** 0 when the platform sells. */
-  seller_id: number
-  status: OrderStatusValue
-  /** What the buyer pays, in cents. */
-  total: number
-  create_time: string
-  pay_state: PayState
-  pay_time: string
-  /** Hidden from the buyer's lists. */
-  buyer_deleted: boolean
-  refund: RefundRow | null
-  /** The share log the order came from, 0 for none. */
-  logid: number
-  items: OrderItemRow[]
-  address: OrderAddressRow | null
-  /** Freight or delivery fee included in `total`, in cents. */
-  freight: number
-  /** The user who shared what was ordered, 0 for none. */
-  pid?: number
-  /** The order number shown on the details. */
-  order_on: string
-  take_time: string
-  apply_refund_time: string
-  refund_success_time: string
-  /** Pets: 1 when the buyer may book a consignment of the pet once paid. */
-  is_consign: 0 | 1
-  /** The consignment booked for this order, 0 while none. */
-  cost_order_id: number
-  /** Pet purchases: 0 no delivery offered, 1 官方体检配送, 2 自提 (the seller dispatches). */
-  isdelivery: 0 | 1 | 2
-  /** Goods: 1 闪送, 2 邮寄. */
-  is_flash?: 1 | 2
-  /** Pet purchases and adoptions. */
-  pet?: OrderPetRow
-  services?: OrderServicesRow
-  /** Supplies packages bought with a pet. */
-  packages: PricedOption[]
-  /** Mating appointments. */
-  appointment?: AppointmentRow
 }
 
 export type OrderAction =
@@ -307,12 +163,18 @@ export function canMove(order: OrderRow, action: OrderAction): boolean {
   return !!from?.includes(order.status)
 }
 
-/** Moves the order by `action`, or refuses when its status does not allow it. */
+/**
+ * Moves the order by `action` for the user `by`, who must be the party the move table names (the
+ * buyer, or the seller); refuses when it is not, or when the order's status does not allow it.
+ */
 export function moveOrder(
   order: OrderRow,
   action: OrderAction,
+  by: number,
   refund?: Omit<RefundRow, 'from' | 'examine' | 'examine_des'>,
 ): OrderRow {
+  const party = MOVES[action].by === 'buyer' ? order.buyer_id : order.seller_id
+  if (by !== party) refuse('无权操作')
   if (!canMove(order, action)) refuse('当前订单状态不能进行该操作')
   switch (action) {
     case 'pay':
@@ -398,11 +260,12 @@ function nextRefundId(db: Db): number {
 export function askRefund(
   db: Db,
   order: OrderRow,
+  buyerId: number,
   ask: { describe: string; pictures: string[]; isplatform: 0 | 1 },
 ): OrderRow {
   if (!ask.describe.trim()) refuse('请填写退款原因')
   if (!refundable(order)) refuse('当前订单不能申请退款')
-  return moveOrder(order, 'refund', {
+  return moveOrder(order, 'refund', buyerId, {
     id: nextRefundId(db),
     create_time: clock.text(),
     describe: ask.describe,
@@ -428,6 +291,7 @@ export function refundOfSeller(db: Db, sellerId: number, refundId: number | null
 export function decideRefund(
   db: Db,
   order: OrderRow,
+  sellerId: number,
   decision: { examine: 1; cents: number | null } | { examine: 2; reason: string },
 ): OrderRow {
   const record = order.refund
@@ -437,14 +301,14 @@ export function decideRefund(
   if (record.isplatform === 1) refuse('平台介入处理中，请等待平台处理')
   if (decision.examine === 2) {
     if (!decision.reason.trim()) refuse('请填写拒绝原因')
-    moveOrder(order, 'refuse')
+    moveOrder(order, 'refuse', sellerId)
     record.examine_des = decision.reason
     return order
   }
   const cents = decision.cents
   if (cents === null || cents <= 0) refuse('请填写正确的退款金额')
   if (cents > order.total) refuse('退款金额不能超过实付金额')
-  moveOrder(order, 'agree')
+  moveOrder(order, 'agree', sellerId)
   record.total = cents
   if (order.pay_state === '3') credit(db, order.buyer_id, cents, '订单退款')
   return order

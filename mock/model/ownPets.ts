@@ -1,30 +1,12 @@
 /** The user's own pet profiles: kept, edited and deleted by their user only. */
 import dayjs from 'dayjs'
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { pictureUrl } from './uploads'
-import { textOf, toInt } from '../lib'
+import { textOf, toInt } from './input'
 import { monthGender } from './publishing'
 import { refuse } from './refusal'
-
-export interface MyPetRow {
-  id: number
-  user_id: number
-  kind_id: number
-  /** The stored path of the photo, and its address. */
-  cover: string
-  cover_url: string
-  nickname: string
-  varieties_id: number
-  gender: 1 | 2
-  birthday: string
-  weight: string
-  vaccination: 0 | 1
-  vaccination_time: string
-  sterilization: 0 | 1
-  expelling: 0 | 1
-  expelling_time: string
-  marry: 0 | 1
-}
+export type { MyPetRow } from '../schema'
+import type { MyPetRow } from '../schema'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const PICTURE_PATH = /^uploads\/pictures\/([A-Za-z0-9_-]{1,64})\.png$/

@@ -1,6 +1,6 @@
 /** One page of a list as the server pages it (`Paginator`). */
 import type { Paginator } from '../../src/types/api'
-import { toInt } from '../lib'
+import { toInt } from './input'
 import { refuse } from './refusal'
 
 export const PER_PAGE = 15

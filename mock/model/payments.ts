@@ -2,22 +2,17 @@
  * Paying an order. Balance ("3") is settled here at once. WeChat Pay ("1") and Alipay ("2") open
  * a trade whose data the app hands to the platform payment; the order stays unpaid until the
  * payment provider confirms the trade number (`confirmTrade`), as a provider tells its server.
+ * An order has at most one open trade: a new trade, or paying by balance, voids the earlier ones.
+ * The order's pay channel is written when it is paid, never by an attempt.
  */
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { clock } from './clock'
 import { moneyText } from './money'
 import { moveOrder, type OrderRow, type PayState } from './orders'
 import { refuse } from './refusal'
 import { debit } from './wallet'
-
-export interface TradeRow {
-  trade_no: string
-  order_id: number
-  provider: 'wxpay' | 'alipay'
-  /** Cents. */
-  amount: number
-  state: 'open' | 'paid'
-}
+export type { TradeRow } from '../schema'
+import type { TradeRow } from '../schema'
 
 /** The data a platform payment starts with (handed to the app unread). */
 export interface PaymentStartData {
@@ -33,8 +28,15 @@ export function whenPaid(kind: OrderRow['kind'], then: (db: Db, order: OrderRow)
   onPaid.set(kind, then)
 }
 
+/** Voids the order's open trades (a new attempt replaces them). */
+function voidOpenTrades(db: Db, order: OrderRow): void {
+  for (const trade of db.trades) {
+    if (trade.order_id === order.id && trade.state === 'open') trade.state = 'void'
+  }
+}
+
 function settle(db: Db, order: OrderRow, payState: PayState): void {
-  moveOrder(order, 'pay')
+  moveOrder(order, 'pay', order.buyer_id)
   order.pay_state = payState
   onPaid.get(order.kind)?.(db, order)
 }
@@ -60,6 +62,7 @@ export function payOrder(
   if (type === '3') {
     if (order.status !== 0) refuse('当前订单状态不能进行该操作')
     debit(db, order.buyer_id, order.total, subject)
+    voidOpenTrades(db, order)
     settle(db, order, '3')
     return null
   }
@@ -73,16 +76,27 @@ export function payOrder(
     amount: order.total,
     state: 'open',
   }
+  voidOpenTrades(db, order)
   db.trades.push(trade)
-  order.pay_state = type
   return { trade_no: trade.trade_no, provider, amount: moneyText(order.total), subject }
 }
 
-/** The provider's word that a trade was paid; true when it paid an open trade. */
-export function confirmTrade(db: Db, tradeNo: unknown): boolean {
+/** The order a trade pays, whatever the trade's state; undefined for an unknown trade number. */
+export function tradeOrder(db: Db, tradeNo: unknown): OrderRow | undefined {
+  const trade = db.trades.find((t) => t.trade_no === tradeNo)
+  return trade && db.orders.find((o) => o.id === trade.order_id)
+}
+
+/**
+ * The provider's word that a trade was paid (`amount`, when the provider says it, as the trade's
+ * start data gave it: "89.00"); true when it paid an open trade for its own amount, which is the
+ * order's total. A word for another amount settles nothing.
+ */
+export function confirmTrade(db: Db, tradeNo: unknown, amount?: unknown): boolean {
   const trade = db.trades.find((t) => t.trade_no === tradeNo && t.state === 'open')
   const order = trade && db.orders.find((o) => o.id === trade.order_id)
-  if (!trade || !order || order.status !== 0) return false
+  if (!trade || !order || order.status !== 0 || trade.amount !== order.total) return false
+  if (amount !== undefined && amount !== moneyText(trade.amount)) return false
   trade.state = 'paid'
   settle(db, order, trade.provider === 'wxpay' ? '1' : '2')
   return true

@@ -1,26 +1,12 @@
 /**
  * The user's own account: member level, profile edits, feedback, logout and account deletion.
  */
-import type { Db, UserRecord } from '../db'
-import { nextId } from '../db'
+import type { Db, UserRecord } from '../schema'
+import { nextId } from '../schema'
 import { clock } from './clock'
 import { refuse } from './refusal'
-
-/** A member level of a user. */
-export interface LevelRow {
-  user_id: number
-  level_name: string
-  cover_url: string
-}
-
-export interface FeedbackRow {
-  id: number
-  user_id: number
-  content: string
-  contacts_phone: string
-  rotation_url: string[]
-  create_time: string
-}
+export type { FeedbackRow, LevelRow } from '../schema'
+import type { FeedbackRow } from '../schema'
 
 /** The user's level; a user without one gets empty texts. */
 export function levelOf(db: Db, userId: number | null) {

@@ -6,10 +6,10 @@
  * the payment model; a listing shows once its deposit is paid.
  */
 import dayjs from 'dayjs'
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { pictureUrl } from './uploads'
 import type { RegionRecord } from '../fixtures/address'
-import { textOf, toInt, toText } from '../lib'
+import { textOf, toInt, toText } from './input'
 import { paginate } from './paging'
 import { clock } from './clock'
 import type {
@@ -74,12 +74,16 @@ function coordinate(value: unknown): number | '' {
   return Number.isFinite(n) ? n : ''
 }
 
-/** Money of a form field: yuan, at most two decimals; refuses with `message` otherwise. */
+/** Cents of a form field sent in yuan (at most two decimals); refuses with `message` otherwise. */
 function price(value: unknown, message: string): number {
   const cents = toCents(value)
   if (cents === null) refuse(message)
-  return yuan(cents)
+  return cents
 }
+
+/** A stored price as the edit form reads it back: yuan, '' for none. */
+const formYuan = (cents: number | '' | undefined): number | '' =>
+  cents === '' || cents === undefined ? '' : yuan(cents)
 
 /** The stored picture of an uploaded path. */
 function pictureOf(path: unknown): StoredMediaRow {
@@ -205,7 +209,7 @@ function readPet(
     }
   } else {
     // the deposit is the platform's, whatever the app sent
-    userPrice = yuan(db.publishSettings.adopt_deposit)
+    userPrice = db.publishSettings.adopt_deposit
   }
 
   return {
@@ -240,16 +244,11 @@ function readPet(
 /** The common row fields that follow from the pet's fields. */
 function shownFields(db: Db, pet: ReturnType<typeof readPet>, kind: OwnKind) {
   const variety = db.varieties.find((v) => v.id === pet.varieties_id)
-  const shown =
-    kind === ADOPTION
-      ? 0
-      : pet.method === 2
-        ? Number(pet.warranty_price)
-        : Number(pet.business_price)
+  const shown = kind === ADOPTION ? 0 : pet.method === 2 ? pet.warranty_price : pet.business_price
   return {
     title: variety?.name ?? '',
     cover_url: pet.rotation_url[0]?.path_url ?? '',
-    price: shown,
+    price: shown === '' ? 0 : shown,
   }
 }
 
@@ -369,9 +368,9 @@ export function editRecord(db: Db, user: UserRecord, kind: OwnKind, id: unknown)
     is_distribution: row.is_distribution ?? 0,
     method: row.method ?? 1,
     warranty: row.warranty === undefined ? '' : String(row.warranty),
-    warranty_price: row.warranty_price === undefined ? '' : String(row.warranty_price),
-    business_price: row.business_price ?? '',
-    user_price: row.user_price ?? '',
+    warranty_price: String(formYuan(row.warranty_price)),
+    business_price: formYuan(row.business_price),
+    user_price: formYuan(row.user_price),
     address: place ? { ...place } : null,
     rotation_url: (row.rotation_url ?? []).map((m) => ({ ...m })),
     video_url: row.video_url ? { ...row.video_url } : null,
@@ -444,7 +443,7 @@ export function publishedPage(db: Db, user: UserRecord, status: ReleaseStatusVal
         kind_has_one: kind ? { id: kind.id, name: kind.name } : null,
         gender: l.gender ?? 1,
         month_gender: monthGender(l.birthday, l.gender),
-        price: l.price,
+        price: yuan(l.price),
         money: l.kind === ADOPTION ? fee : '',
         create_time: l.create_time ?? '',
       }

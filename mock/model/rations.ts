@@ -3,31 +3,16 @@
  * balance or through a platform payment, once per user every 15 days. A claim is an order of
  * kind "ration" paid through the payment model; it counts once it is paid.
  */
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
-import { addressOut } from './addresses'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
+import { orderAddressOf } from './addresses'
 import { clock } from './clock'
 import { toCents } from './money'
 import { createOrder } from './orders'
 import { paginate } from './paging'
 import { payOrder, whenPaid, type PaymentStartData } from './payments'
 import { refuse } from './refusal'
-
-export interface RationRow {
-  id: number
-  title: string
-  weight: string
-  cover_url: string
-}
-
-/** A paid claim. */
-export interface RationClaimRow {
-  user_id: number
-  ration_id: number
-  order_id: number
-  /** When it was paid (ms). */
-  time: number
-}
+export type { RationClaimRow, RationRow } from '../schema'
 
 export const RATIONS_PER_PAGE = 10
 /** Days between two claims of one user. */
@@ -82,7 +67,6 @@ export function drawRation(
   if (claimedLately(db, user.id)) refuse(`口粮${CLAIM_DAYS}天只能领取一次哦~`)
   const payType = textOf(input.pay_state)
   if (!['1', '2', '3'].includes(payType)) refuse('请选择支付方式')
-  const where = addressOut(db, address)
   const order = createOrder(db, {
     kind: 'ration',
     buyer_id: user.id,
@@ -92,14 +76,7 @@ export function drawRation(
     items: [
       { goods_id: ration.id, cover_url: ration.cover_url, title: ration.title, price: 0, num: 1 },
     ],
-    address: {
-      province_name: where.province_has_one?.name ?? '',
-      city_name: where.city_has_one?.name ?? '',
-      area_name: where.area_has_one?.name ?? '',
-      address: address.address,
-      contacts_name: address.name,
-      contacts_phone: address.mobile,
-    },
+    address: orderAddressOf(db, address),
   })
   try {
     return payOrder(db, order, payType, '口粮运费')

@@ -1,34 +1,13 @@
 /** Reports of listings: what a report is about (its type), and each user's reports with their state. */
-import { nextId, type Db, type UserRecord } from '../db'
-import { toInt, toText } from '../lib'
+import { nextId, type Db, type UserRecord } from '../schema'
+import { toInt, toText } from './input'
 import { clock } from './clock'
 import { findShareable } from './listings'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { isStoredPicture, pictureUrl } from './uploads'
-
-export interface ReportTypeRow {
-  id: number
-  name: string
-  cover_url: string
-}
-
-/** `iszt`: 0 under way, 1 upheld, 2 failed. */
-export interface ReportRow {
-  id: number
-  user_id: number
-  /** The reported listing, and its kind. */
-  goodsid: number
-  state: number
-  reportid: number
-  reportname: string
-  content: string
-  /** Stored paths of the evidence pictures. */
-  rotation_url: string[]
-  iszt: number
-  refuse: string
-  create_time: string
-}
+export type { ReportRow, ReportTypeRow } from '../schema'
+import type { ReportRow } from '../schema'
 
 export const REPORTS_PER_PAGE = 15
 export const MAX_REPORT_PICTURES = 5

@@ -5,20 +5,15 @@
  */
 import type { PetSearchResult, SearchRecord } from '../../src/types/common'
 import type { GoodsCard } from '../../src/types/goods'
-import type { Db, UserRecord } from '../db'
-import { textOf, toInt } from '../lib'
+import type { Db, UserRecord } from '../schema'
+import { textOf, toInt } from './input'
 import type { ListingRow } from './listings'
 import { adoptionRow, filterOf, listed, matingRow, saleRow } from './market'
-import { moneyText } from './money'
+import { priceText } from './money'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { goodsCard } from './shop'
-
-export interface SearchRecordRow {
-  user_id: number
-  state: 1 | 2
-  search: string
-}
+export type { SearchRecordRow } from '../schema'
 
 /** Texts kept per user and scope; the oldest go first. */
 export const HISTORY_SIZE = 20
@@ -72,12 +67,6 @@ export function emptyHistory(
   if (!user) return
   checkClaim(user, input.user_id)
   db.searchRecords = db.searchRecords.filter((r) => r.user_id !== user.id || r.state !== scope)
-}
-
-/** The listing's own price as the cards show it ("600", "12.50"). */
-function priceText(yuan: number): string {
-  const text = moneyText(Math.round(yuan * 100))
-  return text.endsWith('.00') ? text.slice(0, -3) : text
 }
 
 /** Every result is drawn as a sale card, so an adoption carries its price (its own, often 0). */

@@ -2,23 +2,12 @@
  * Share attribution: every share of a listing by a user is logged with its price and tier, and
  * the log id travels in the share link (`logid`) so that an order placed from it can be credited.
  */
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { agencyMinimum } from './agency'
 import { findShareable } from './listings'
 import { toCents } from './money'
 import { refuse } from './refusal'
-
-export interface ShareLogRow {
-  id: number
-  user_id: number
-  state: number
-  target_id: number
-  money_state: string
-  money: string
-  iscustom: 0 | 1
-  fmethod: 0 | 1 | 2
-  warranty: number
-}
+export type { ShareLogRow } from '../schema'
 
 export interface ShareAsk {
   state: number
@@ -55,12 +44,12 @@ export function createShare(db: Db, user: UserRecord, ask: ShareAsk) {
   } else if (ask.money.trim() !== '') {
     const money = toCents(ask.money)
     if (money === null) refuse('分享价格格式不正确')
-    let minimum = Math.round(target.price * 100)
+    let minimum = target.price
     if (ask.moneyState.trim() !== '') {
       if (user.anchor === 1) refuse('当前用户不能选择分享类型')
       const at = target.tiers.findIndex((t) => String(t.state) === ask.moneyState.trim())
       if (at < 0) refuse('分享类型不存在')
-      minimum = Math.round(target.tiers[at]!.price * 100)
+      minimum = target.tiers[at]!.price
       warranty = at === 0 ? 3 : 7
     } else if (ask.fmethod === 2) {
       if (user.anchor !== 1) refuse('请选择分享类型')

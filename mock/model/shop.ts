@@ -3,10 +3,10 @@
  * and the goods order. Every amount is worked out here in cents from the goods table and the
  * server's own quotes; what the app sends is only checked against it.
  */
-import type { Db, UserRecord } from '../db'
+import type { Db, UserRecord } from '../schema'
 import type { AddressRecord } from '../fixtures/address'
-import { toInt, toText } from '../lib'
-import { addressOut, defaultAddress, ownAddress } from './addresses'
+import { toInt, toText } from './input'
+import { defaultAddress, orderAddressOf, ownAddress } from './addresses'
 import { linesOf, onSale, removeLines, type CartLineRow } from './cart'
 import { clock } from './clock'
 import type { GoodsRow } from './listings'
@@ -14,30 +14,8 @@ import { moneyText, toCents } from './money'
 import { createOrder, type OrderRow } from './orders'
 import { payOrder, type PaymentStartData } from './payments'
 import { refuse, Refusal } from './refusal'
-
-export interface GoodsClassRow {
-  id: number
-  name: string
-}
-
-export interface ShopBannerRow {
-  id: number
-  cover_url: string
-  /** An in-app route, or "" for a banner that opens nothing. */
-  url: string
-}
-
-/** A courier quote the server gave a user for one delivery address. */
-export interface FreightQuoteRow {
-  uu_id: string
-  user_id: number
-  to_address: string
-  to_lat: number
-  to_lng: number
-  /** Cents. */
-  fee: number
-  create_time: string
-}
+export type { FreightQuoteRow, GoodsClassRow, ShopBannerRow } from '../schema'
+import type { FreightQuoteRow } from '../schema'
 
 /** The mail fee of an order, in cents. */
 export const POSTAGE = 800
@@ -233,18 +211,6 @@ function quoteFor(db: Db, user: UserRecord, uuId: unknown, address: AddressRecor
   return row.fee
 }
 
-function orderAddress(db: Db, row: AddressRecord) {
-  const out = addressOut(db, row)
-  return {
-    province_name: out.province_has_one?.name ?? '',
-    city_name: out.city_has_one?.name ?? '',
-    area_name: out.area_has_one?.name ?? '',
-    address: row.address,
-    contacts_name: row.name,
-    contacts_phone: row.mobile,
-  }
-}
-
 /** A sharer id that is another existing user, else 0. */
 function sharerOf(db: Db, buyer: UserRecord, pid: unknown): number {
   const id = toInt(pid)
@@ -292,7 +258,7 @@ export function submitGoodsOrder(
     freight: fee,
     is_flash: isFlash,
     pid: sharerOf(db, user, input.pid),
-    address: orderAddress(db, address),
+    address: orderAddressOf(db, address),
     items: lines.map(({ line, goods }) => ({
       goods_id: goods.id,
       cover_url: goods.cover_url,

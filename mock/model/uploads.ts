@@ -3,7 +3,7 @@
  * bytes go to the fake object storage, which serves them where the answer says they show; a path
  * of a picture the storage does not hold (the fixtures' own) shows its placeholder.
  */
-import type { UserRecord } from '../db'
+import type { UserRecord } from '../schema'
 import { picture } from '../fixtures/pictures'
 import { isKept, keepObject, objectUrl } from '../oss'
 import { refuse } from './refusal'

@@ -3,35 +3,13 @@
  * and expense records and the balance always agree. Withdrawals take their amount off the
  * balance when they are asked (an expense row) and then wait for the platform's payout.
  */
-import { nextId, type Db, type UserRecord } from '../db'
+import { nextId, type Db, type UserRecord } from '../schema'
 import { clock } from './clock'
 import { paginate } from './paging'
 import { refuse } from './refusal'
 import { moneyText, yuan } from './money'
-
-export interface WalletRow {
-  user_id: number
-  /** The balance, in cents. */
-  balance: number
-  /** Everything ever credited, in cents. */
-  income: number
-  /** Everything ever debited, in cents. */
-  spent: number
-}
-
-export interface LedgerRow {
-  id: number
-  user_id: number
-  /** Signed amount in cents: above 0 a credit, below 0 a debit. */
-  amount: number
-  /** What it was for, shown in the records ("订单支付", "提现", "活动奖励"...). */
-  title: string
-  /** A line of description. */
-  content: string
-  /** The balance after it, in cents. */
-  after: number
-  create_time: string
-}
+export type { LedgerRow, WalletRow, WithdrawalRow } from '../schema'
+import type { LedgerRow, WalletRow, WithdrawalRow } from '../schema'
 
 function walletOf(db: Db, userId: number): WalletRow {
   let row = db.wallets.find((w) => w.user_id === userId)
@@ -40,6 +18,11 @@ function walletOf(db: Db, userId: number): WalletRow {
     db.wallets.push(row)
   }
   return row
+}
+
+/** The user's balance in cents (0 without a wallet). */
+export function balanceCents(db: Db, userId: number): number {
+  return db.wallets.find((row) => row.user_id === userId)?.balance ?? 0
 }
 
 /** The user's balance as `V1/users/userIntegral` answers it. */
@@ -120,19 +103,6 @@ export function ledgerPage(db: Db, userId: number, type: number | null, page: un
   }
 }
 
-/** A withdrawal to an Alipay account; `collect_status` 1 审核中, 2 打款中, 3 成功, 4 失败. */
-export interface WithdrawalRow {
-  id: number
-  user_id: number
-  /** Cents. */
-  money: number
-  state: '2'
-  alipay_full_name: string
-  alipay_account_number: string
-  collect_status: 1 | 2 | 3 | 4
-  create_time: string
-}
-
 const CHANNELS: Record<string, string> = { '2': '支付宝' }
 
 /** A page of the user's withdrawals, newest first. */
@@ -163,6 +133,13 @@ export function withdrawalCents(value: unknown): number | null {
   return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
+const MAX_NAME = 20
+/** A person's name: letters (any script), the middle dot of transcribed names, spaces. */
+const NAME = /^[\p{L}\p{M}·• .]+$/u
+const MAX_ACCOUNT = 50
+/** An Alipay account is a mobile number or an e-mail address. */
+const ACCOUNT = /^(?:1\d{10}|[\w.+-]+@[\w-]+(?:\.[\w-]+)+)$/
+
 export interface WithdrawalAsk {
   money: unknown
   state: unknown
@@ -177,7 +154,11 @@ export function withdraw(db: Db, user: UserRecord, ask: WithdrawalAsk): Withdraw
   if (cents <= 0) refuse('提现金额必须大于0')
   if (String(ask.state ?? '') !== '2') refuse('请选择提现方式')
   if (!ask.name) refuse('请输入真实姓名')
+  if (ask.name.length > MAX_NAME) refuse(`真实姓名不能超过${MAX_NAME}个字符`)
+  if (!NAME.test(ask.name)) refuse('真实姓名不正确')
   if (!ask.account) refuse('请输入支付宝账号')
+  if (ask.account.length > MAX_ACCOUNT) refuse(`支付宝账号不能超过${MAX_ACCOUNT}个字符`)
+  if (!ACCOUNT.test(ask.account)) refuse('支付宝账号格式不正确')
   debit(db, user.id, cents, '余额提现', `提现至支付宝账号 ${ask.account}`)
   const row: WithdrawalRow = {
     id: nextId(db.withdrawals),

@@ -4,6 +4,7 @@ import { resetDb } from '../db'
 import { clock } from '../model/clock'
 import { ossFake } from '../oss'
 import { server } from '../server'
+import { setTestHooks } from '../testHooks'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
@@ -11,5 +12,6 @@ afterEach(() => {
   resetDb()
   clock.set(null)
   ossFake.reset()
+  setTestHooks(true)
 })
 afterAll(() => server.close())

@@ -259,12 +259,15 @@ describe('login', () => {
       city_name: '',
     })
     expect(lastToast()).toBe('登录成功')
-    expect(t.platform.storage.get('token')).toBe('token-user-1')
+    // the token this login was given
+    const token = Object.keys(db.tokens).find((k) => db.tokens[k] === 1 && /^[0-9a-f]{32}$/.test(k))
+    expect(token).toBeDefined()
+    expect(t.platform.storage.get('token')).toBe(token)
     expect(JSON.parse(t.platform.storage.get<string>('userInfo') as string)).toMatchObject({
       id: 1,
-      jwt_token: 'token-user-1',
+      jwt_token: token,
     })
-    expect(t.store.token).toBe('token-user-1')
+    expect(t.store.token).toBe(token)
     expect(t.store.userInfo).toMatchObject({ id: 1, nickname: '宠友小王' })
     expect(calls[1]).toMatchObject({
       path: 'V1/common/cidSave',
@@ -289,7 +292,8 @@ describe('login', () => {
       logid: '',
       city_name: '',
     })
-    expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', jwt_token: 'token-user-8' })
+    expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', id: 8 })
+    expect(db.tokens[t.store.token]).toBe(8)
   })
 
   it.each([
