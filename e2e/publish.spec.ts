@@ -136,7 +136,7 @@ test('a picture and a video picked on the form upload, show as themselves and ar
   await form.getByRole('button', { name: '发布' }).click()
   await expect.poll(() => toasts(page)).toContain('发布成功')
   const added = (await mockGet(request, 'listings')).find(
-    (l) => l.user_id === 1 && l.kind === 2 && l.id > 512 && l.price === 1800,
+    (l) => l.user_id === 1 && l.kind === 2 && l.id > 512 && l.price === 180000,
   )!
   expect(added.video_url?.path_url).toBe(videoUrl)
   expect(added.rotation_url).toHaveLength(1)
