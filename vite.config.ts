@@ -9,10 +9,12 @@ import { iconFontFile } from './build/iconFont.ts'
 import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { ossKeyWarning } from './build/ossKeyWarning.ts'
 import { entryPageFile } from './build/firstScreen.mjs'
+import { tapTargets } from './build/tapTargets.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // plain elements with a tap handler become buttons for screen readers and keyboards
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ossKeyWarning(),
