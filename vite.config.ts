@@ -11,10 +11,12 @@ import { ossKeyWarning } from './build/ossKeyWarning.ts'
 import { entryPageFile } from './build/firstScreen.mjs'
 import { vantPrebundle } from './build/prebundle.ts'
 import { fakeStorage } from './build/fakeStorage.ts'
+import { tapTargets } from './build/tapTargets.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // plain elements with a tap handler become buttons for screen readers and keyboards
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ossKeyWarning(),

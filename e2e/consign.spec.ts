@@ -106,7 +106,9 @@ test('pays a priced consignment by balance, opens its detail and edits it', asyn
   await sheet.getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => toasts(page)).toContain('支付成功!')
   await expect(card).toContainText('运输中')
-  await expect(card.getByRole('button')).toHaveCount(0)
+  // no actions left (the route, which opens the detail, is the card's one button)
+  await expect(card.getByRole('button')).toHaveCount(1)
+  await expect(card.locator('.consigns__buttons').getByRole('button')).toHaveCount(0)
 
   await list.locator('[data-test="card"]', { hasText: number(2) }).click()
   const detail = topPage(page, DETAIL)

@@ -6,16 +6,15 @@ import type { Db } from '../mock/db'
 import type { ScenarioName, ScenarioOptions } from '../mock/fixtures/scenarios'
 
 /**
- * Error-level console lines the app writes on purpose: the update check logs each way it ends
- * without an update (already the newest version, no version from the server, the jump to the
- * update dialog failed). These never fail a road. Add a pattern here only for a log the app
- * prescribes; anything a single test expects belongs in `allowConsoleError` inside that test.
+ * Error-level console lines the app writes on purpose: the update check logs each way it fails
+ * (no version from the server, the jump to the update dialog failed). These never fail a road;
+ * being up to date is logged at info level, so it needs no pattern. Add a pattern here only for a
+ * log the app prescribes; anything a single test expects belongs in `allowConsoleError` inside
+ * that test.
  */
 export const DEFAULT_ALLOWED_CONSOLE_ERRORS: readonly RegExp[] = [
-  /当前已是最新版本/,
   /获取版本失败/,
   /更新弹框跳转失败/,
-  /up to date/i,
 ]
 
 /** Sent on every request of a test (page and API context) so the fake back-end can tell tests apart. */

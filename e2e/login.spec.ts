@@ -19,10 +19,10 @@ test('a new user asks an SMS code, logs in and is stored as logged in', async ({
   const codes = await mockGet(request, 'smsCodes')
   await login.getByPlaceholder('请输入验证码').fill(codes['13900000009:2']!)
   // the consent comes first
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   expect(await toasts(page)).toContain('请先阅读并同意隐私权政策!')
   await login.getByText('您已阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(page.locator('.page-frame--top[data-route="pages/index/index"]')).toBeVisible()
   const stored = await page.evaluate(() => ({
@@ -49,7 +49,7 @@ test('a known user logs in with the password and goes back to the page before', 
   await login.getByPlaceholder('请输入手机号').fill('13800000001')
   await login.getByPlaceholder('请输入密码').fill('123456')
   await login.getByText('您已阅读并同意').click()
-  await login.getByRole('button', { name: '登录' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.page-frame--top[data-route="pages/index/index"]')).toBeVisible()
   // a login of its own: a new token, not the fixture one
   const token: string = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))

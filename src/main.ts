@@ -6,6 +6,7 @@ import { appConfig } from '@/pages'
 // the entry page comes with the start-up script: the first screen is one script, one stylesheet
 import EntryPage from '@/pages/index/index.vue'
 import { onHide, onLaunch, onShow } from '@/appHooks'
+import { installKeyboardTaps } from '@/platform/web/keyboardTaps'
 
 declare global {
   interface Window {
@@ -34,6 +35,7 @@ if (launch !== null) {
 
 const { app } = createAppContext(sim, { [appConfig.entryPage]: EntryPage })
 app.mount('#app')
+installKeyboardTaps()
 bindBrowserHistory(router)
 
 onLaunch()

@@ -11,6 +11,7 @@ const Plain = stubPage()
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -27,7 +28,9 @@ describe('checkVersion', () => {
     await expect(checkVersion()).rejects.toMatchObject({ code: 101, is_mandatory: false })
     expect(platform.storage.get(PACKAGE_INFO_KEY)).toBe('')
     expect(router.pages()).toHaveLength(1)
-    expect(console.error).toHaveBeenCalled()
+    // being up to date is the usual case, not an error
+    expect(console.info).toHaveBeenCalledWith('当前已是最新版本')
+    expect(console.error).not.toHaveBeenCalled()
   })
 
   it('resolves with the record for 206, stores it and opens the prompt', async () => {

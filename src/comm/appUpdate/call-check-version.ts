@@ -12,7 +12,8 @@ export const VERSION_FAILED = { message: '获取版本失败' } as const
  * Resolves with the record of a newer version (after handing it to the upgrade
  * prompt). Rejects otherwise: with the record itself (`code` 101) when the app is
  * up to date, with { message: "获取版本失败" } when the server gave no version,
- * and with the failure when the call failed — so a caller can tell them apart.
+ * and with the failure when the call failed — so a caller can tell them apart. Failures are
+ * logged at error level; being up to date is logged at info level.
  */
 export async function checkVersion(): Promise<UpdateCheckResult> {
   const versionCode = platform.app.versionCode
@@ -40,7 +41,8 @@ export async function checkVersion(): Promise<UpdateCheckResult> {
     contents: data.describe,
   }
   if (result.code === 101) {
-    console.error(result.message ?? '当前已是最新版本')
+    // the usual answer: logged, but not as an error
+    console.info(result.message ?? '当前已是最新版本')
     throw result
   }
   platform.storage.set(PACKAGE_INFO_KEY, result)

@@ -102,9 +102,10 @@ beforeEach(() => {
 })
 
 describe('scrollList', () => {
-  it('is a feed, busy while a load is out; the rows, then the footer', async () => {
+  it('busy while a load is out; the rows, then the footer; no list role around the page', async () => {
     const t = await open()
-    const feed = t.page.find('[role="feed"]')
+    const feed = t.page.find('.van-list')
+    expect(t.page.find('[role="feed"]').exists()).toBe(false)
     expect(feed.attributes('aria-busy')).toBe('true')
     expect(calls.map((c) => c.page)).toEqual([1])
     await calls[0]!.answer(feedPage(1, 15, 16))
@@ -127,7 +128,7 @@ describe('scrollList', () => {
     await reachEnd(t.kitList())
     expect(calls.map((c) => c.page)).toEqual([1, 2])
     expect(t.page.find('.loading').attributes('data-status')).toBe('loading')
-    expect(t.page.find('[role="feed"]').attributes('aria-busy')).toBe('true')
+    expect(t.page.find('.van-list').attributes('aria-busy')).toBe('true')
     await calls[1]!.answer(feedPage(16, 1, 16))
     expect(t.page.findAll('.row')).toHaveLength(16)
     expect(t.page.find('.loading').text()).toBe('~已经到底了~')
