@@ -242,8 +242,6 @@ export interface Shareable {
   warranty_sum1?: number
 }
 
-export const LISTING_KINDS = [1, 2, 3, 4] as const
-
 export function findListing(db: Db, kind: number, id: number): ListingRow | undefined {
   return db.listings.find((l) => l.kind === kind && l.id === id)
 }

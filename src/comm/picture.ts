@@ -18,7 +18,6 @@ import { defineComponent } from 'vue'
 import { request } from '@/config/request'
 import { platform } from '@/platform'
 import { toast } from '@/utils/toast'
-import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
 import type { UploadedFile } from '@/types/common'
 import {
   askPermissionWithBanner,
@@ -26,6 +25,7 @@ import {
   type BannerHost,
   type BannerRemoval,
   type PermissionBanner,
+  permissionBannerMixin,
 } from './permission'
 
 export type PictureMode = 'append' | 'slot' | 'single'
