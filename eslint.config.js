@@ -5,7 +5,17 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/anchor/dist/**', 'node_modules/**', 'public/**', 'reports/**', 'bench/results/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'bench/anchor/dist/**',
+      'node_modules/**',
+      'public/**',
+      'reports/**',
+      'bench/results/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -20,7 +30,10 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -34,7 +47,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^@/|/)(pages|components|comm)(/|$)|(^@/|/)pages(\\.ts)?$',
-              message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
+              message:
+                'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
             },
           ],
         },
@@ -42,12 +56,51 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']",
+          selector:
+            "CallExpression[callee.object.type='MetaProperty'][callee.property.name='glob']",
           message: 'The page files are handed to the router by the app (installRoutes).',
         },
         {
-          selector: 'ImportExpression[source.value=/(^@\\/|\\/)(pages|components|comm)(\\/|\\.ts$|$)/]',
+          selector:
+            'ImportExpression[source.value=/(^@\\/|\\/)(pages|components|comm)(\\/|\\.ts$|$)/]',
           message: 'src/platform imports nothing of the app (pages, components, comm, pages.ts).',
+        },
+      ],
+    },
+  },
+  {
+    // The arrows run down: pages and components > mixins > comm > config (request layer, route
+    // table) > store, types, utils, platform. The layers named here never import one above them.
+    files: ['src/comm/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@|\\.\\.)/(pages|components|mixins)(/|$)',
+              message: 'src/comm imports no page, component or mixin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/**/*.ts', 'src/types/**/*.ts', 'src/utils/**/*.ts', 'src/store/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@|\\.\\.)/(pages|components|mixins|comm)(/|$)',
+              message:
+                'The request layer, route table, store, types and utils import nothing above them.',
+            },
+          ],
         },
       ],
     },

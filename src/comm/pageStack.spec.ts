@@ -2,7 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test/app'
 import { router, type PageVm } from '@/platform/router'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
 import { isPageShown, openPage, pageBelow, pageEntryOf } from './pageStack'
 
 interface OrderFields {

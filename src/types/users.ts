@@ -1,7 +1,6 @@
 /** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
-import type { Paginator } from './api'
+import type { Endpoint, Paginator } from './api'
 import type { ListingKind, PaymentStart, PayType } from './comm'
-import type { Endpoint } from './endpoints'
 
 /** The logged-in user: the login reply's data. */
 export interface UserInfo {
