@@ -52,6 +52,12 @@ export interface UserAddress {
   is_default: number | string
 }
 
+/** What the address book writes, in pick mode, into the order page below it. */
+export interface PickedAddress {
+  address: UserAddress
+  isEditAddress: boolean
+}
+
 /** The body of `V1/users/addressAdd` and `V1/users/addressEdit`. */
 export interface AddressBody {
   id: number | string
