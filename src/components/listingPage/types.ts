@@ -10,7 +10,7 @@
  */
 import type { PageFetch } from '@/comm/pagedList'
 import type { CardTap } from '@/components/elementGoods/types'
-import type { ListingCardRow } from '@/types/pets'
+import type { ListingCardRow, PricedListingQuery } from '@/types/pets'
 
 /** The query a list sends after `page` (`kind_id` is left out while no kind is known). */
 export type ListingQueryFields = Record<string, string | number>
@@ -20,6 +20,18 @@ export const LIST_PULL_DOWN_DELAY = 500
 export const LIST_LOAD_MORE_DELAY = 500
 /** A shorter list shows no end text. */
 export const LIST_MIN_ROWS = 4
+
+/** The query of the sale and mating lists. */
+export const PRICED_LISTING_KEYS: readonly (keyof PricedListingQuery)[] = [
+  'kind_id',
+  'search',
+  'varieties_id',
+  'gender',
+  'start_month',
+  'stop_month',
+  'start_price',
+  'stop_price',
+]
 
 export interface ListingPageSetup<Row extends ListingCardRow, Query extends object> {
   /** The fixed title (a `navTitle` in the route wins when `titleFromRoute`). */
