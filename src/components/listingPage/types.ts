@@ -10,7 +10,7 @@
  */
 import type { PageFetch } from '@/comm/pagedList'
 import type { CardTap } from '@/components/elementGoods/types'
-import type { ListingCardRow, PricedListingQuery } from '@/types/pets'
+import type { ListingCardRow, ListingQuery, PricedListingQuery } from '@/types/pets'
 
 /** The query a list sends after `page` (`kind_id` is left out while no kind is known). */
 export type ListingQueryFields = Record<string, string | number>
@@ -21,14 +21,18 @@ export const LIST_LOAD_MORE_DELAY = 500
 /** A shorter list shows no end text. */
 export const LIST_MIN_ROWS = 4
 
-/** The query of the sale and mating lists. */
-export const PRICED_LISTING_KEYS: readonly (keyof PricedListingQuery)[] = [
+/** The query keys every list sends. */
+export const LISTING_KEYS: readonly (keyof ListingQuery)[] = [
   'kind_id',
   'search',
   'varieties_id',
   'gender',
   'start_month',
   'stop_month',
+]
+/** The query of the sale and mating lists. */
+export const PRICED_LISTING_KEYS: readonly (keyof PricedListingQuery)[] = [
+  ...LISTING_KEYS,
   'start_price',
   'stop_price',
 ]
