@@ -74,5 +74,42 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The arrows run down: pages and components > mixins > comm > config (request layer, route
+    // table) > store, types, utils, platform. The layers named here never import one above them.
+    files: ['src/comm/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@|\\.\\.)/(pages|components|mixins)(/|$)',
+              message: 'src/comm imports no page, component or mixin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/**/*.ts', 'src/types/**/*.ts', 'src/utils/**/*.ts', 'src/store/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@|\\.\\.)/(pages|components|mixins|comm)(/|$)',
+              message:
+                'The request layer, route table, store, types and utils import nothing above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib'
 
 /** The entry page's source file, from the app's configuration (route pages/a/b is src/pages/a/b.vue). */
 export function entryPageFile(root) {
-  const text = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const text = readFileSync(join(root, 'src/config/pages.ts'), 'utf8')
   const route = /entryPage:\s*['"]([^'"]+)['"]/.exec(text)?.[1]
-  if (!route) throw new Error('src/pages.ts names no entryPage')
+  if (!route) throw new Error('src/config/pages.ts names no entryPage')
   return `src/${route}.vue`
 }
 

@@ -3,7 +3,7 @@ import { platform, simControl } from '@/platform'
 import { router } from '@/platform/router'
 import { appStore } from '@/store'
 import { flushPromises, mountApp, stubPage } from '@/test/app'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
 
 const Plain = stubPage()
 const routes = () => router.pages().map((p) => p.route)

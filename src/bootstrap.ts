@@ -12,7 +12,7 @@ import { installRequest } from '@/config/request'
 import { computeStatusBar } from '@/appGlobals'
 import { installPageHooks, router, type PageLoader } from '@/platform/router'
 import type { Sim } from '@/platform'
-import { appConfig, routeTable } from '@/pages'
+import { appConfig, routeTable } from '@/config/pages'
 
 /** Every page file is its own chunk: route pages/a/b is the file src/pages/a/b.vue. */
 const pageFiles = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>

@@ -2,7 +2,7 @@ import '@/static/color.css'
 import { createWebPlatform, installPlatform } from '@/platform'
 import { bindBrowserHistory, openFromLocation, router } from '@/platform/router'
 import { createAppContext } from '@/bootstrap'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/config/pages'
 // the entry page comes with the start-up script: the first screen is one script, one stylesheet
 import EntryPage from '@/pages/index/index.vue'
 import { onHide, onLaunch, onShow } from '@/appHooks'

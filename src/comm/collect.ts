@@ -3,13 +3,10 @@ import { request } from '@/config/request'
 import { platform } from '@/platform'
 import { toast } from '@/utils/toast'
 import { storedUserId } from '@/utils/storedUser'
+import { guardedAction } from './guardedAction'
 
-let inFlight = false
-
-/** Whether a toggle is waiting for the server (further taps are ignored meanwhile). */
-export function collectBusy(): boolean {
-  return inFlight
-}
+/** One toggle at a time, app-wide: further taps are refused while one is out. */
+const toggle = guardedAction()
 
 /**
  * Toggles the user's collection of a listing on the server. Detail pages pass the record's
@@ -28,29 +25,24 @@ export async function addPetsCollect(
 ): Promise<void> {
   const userId = storedUserId()
   if (userId === '') throw new Error('no stored user')
-  if (inFlight) throw new Error('collect toggle in flight')
-  inFlight = true
-  platform.feedback.showLoading({ title: '加载中..', mask: true })
   const outcome = flag === 1 || flag === '1' ? '取消收藏' : '已收藏'
-  let accepted: boolean
-  try {
-    const reply = await request.post('V1/petsCollect', {
-      user_id: userId,
-      state: item.state,
-      id: item.id,
-    })
-    accepted = !!reply && reply.code === 0
-  } catch {
-    accepted = false
-  } finally {
-    inFlight = false
-    platform.feedback.hideLoading()
-  }
-  if (!accepted) throw new Error('collect toggle refused')
+  let accepted = false
+  await toggle.run(async () => {
+    platform.feedback.showLoading({ title: '加载中..', mask: true })
+    try {
+      const reply = await request.post('V1/petsCollect', {
+        user_id: userId,
+        state: item.state,
+        id: item.id,
+      })
+      accepted = !!reply && reply.code === 0
+    } catch {
+      accepted = false
+    } finally {
+      platform.feedback.hideLoading()
+    }
+  })
+  // a tap the guard ignored (a toggle still out) did nothing, and rejects like a refusal
+  if (!accepted) throw new Error('collect toggle not done')
   toast(outcome)
-}
-
-/** Test hook: forgets a toggle left in flight by an aborted test. */
-export function resetCollect(): void {
-  inFlight = false
 }

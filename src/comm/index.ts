@@ -5,7 +5,7 @@
 import { request } from '@/config/request'
 import { isBlank } from '@/utils/given'
 import { toast } from '@/utils/toast'
-import { openLogin } from './loginPage'
+import { openLogin } from '@/config/loginPage'
 import { platform } from '@/platform'
 import { currentUser } from '@/store'
 import type { Balance } from '@/types/users'

@@ -14,7 +14,7 @@ import {
   removeBanner,
   type BannerHost,
 } from '@/comm/permission'
-import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
+import { permissionBannerMixin } from './permission'
 import { createSim, installPlatform, platform, type SimControl } from '@/platform'
 import { appStore } from '@/store'
 

@@ -50,7 +50,6 @@ export function payKindOf(isState: unknown): PayOrderKind {
   return 5
 }
 
-export const PET_KIND: BuyerOrderKind = 1
 export const ADOPT_KIND: BuyerOrderKind = 4
 
 export const GOODS_DETAIL_ROUTE = 'pages/my/buyShop/shopOrderDetail/shopOrderDetail'

@@ -2,7 +2,8 @@
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test/app'
 import { router, type PageVm } from '@/platform/router'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
+import type { UserAddress } from '@/types/users'
 import { isPageShown, openPage, pageBelow, pageEntryOf } from './pageStack'
 
 interface OrderFields {
@@ -42,14 +43,15 @@ describe('pageBelow', () => {
     expect(pageEntryOf(inner)?.route).toBe(MIDDLE)
     const below = pageBelow<OrderFields>(inner)
     expect(below.route).toBe(ORDER)
-    expect(below.set({ isEditAddress: true, address: { id: 2 } })).toBe(true)
+    const address = { id: 2 } as UserAddress
+    expect(below.set('pickedAddress', { isEditAddress: true, address })).toBe(true)
     expect(vmOf(ORDER).isEditAddress).toBe(true)
     expect(vmOf(ORDER).address).toEqual({ id: 2 })
     expect(below.call('reload', 2)).toBe('reloaded 2')
     // the top page's own page below is the middle one, which has none of these
     const fromTop = pageBelow<OrderFields>(t.vm)
     expect(fromTop.route).toBe(MIDDLE)
-    expect(fromTop.set({ isEditAddress: true })).toBe(true)
+    expect(fromTop.set('pickedAddress', { isEditAddress: true })).toBe(true)
     expect('isEditAddress' in vmOf(MIDDLE)).toBe(false)
     expect(fromTop.call('reload', 1)).toBeUndefined()
   })
@@ -58,7 +60,7 @@ describe('pageBelow', () => {
     const t = await mountPage(ORDER, undefined, { pages })
     const none = pageBelow<OrderFields>(t.vm)
     expect([none.vm, none.route]).toEqual([undefined, ''])
-    expect(none.set({ isEditAddress: true })).toBe(false)
+    expect(none.set('pickedAddress', { isEditAddress: true })).toBe(false)
     expect(none.call('reload', 1)).toBeUndefined()
     expect(pageBelow<OrderFields>({}).vm).toBeUndefined()
     expect(t.vm.isEditAddress).toBe(false)

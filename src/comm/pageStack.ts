@@ -4,11 +4,28 @@
  * stack, never through events).
  *
  *   // the address book in pick mode
- *   pageBelow<AddressTaker>(this).set({ isEditAddress: true, address: deepCopy(row) })
+ *   pageBelow(this).set('pickedAddress', { isEditAddress: true, address: deepCopy(row) })
  *   // the sale list after a city change
  *   pageBelow<FeedReload>(this).call('getShowAddress1')
+ *
+ * What may be written into a page is the receiving page's to say: beside its component it
+ * declares each write-back it takes, by name and with its fields:
+ *
+ *   declare module '@/comm/pageStack' {
+ *     interface WriteBacks {
+ *       soldListReload: { isEditAddress: boolean }
+ *     }
+ *   }
+ *
+ * A writer names the write-back, so a name or a field that no receiving page declared does not
+ * compile.
  */
 import { router, type PageEntry, type PageVm } from '@/platform/router'
+
+/** The write-backs pages take from the page above them, by name; the receiving pages fill it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WriteBacks {}
+export type WriteBackName = keyof WriteBacks
 
 /** A page or component instance (`this` of any of them). */
 type Vm = object
@@ -53,10 +70,10 @@ export interface PageHandle<T extends object> {
   /** The page's route (no leading "/"), or "". */
   readonly route: string
   /**
-   * Writes each field the page declares (fields it lacks are left alone), in the given order.
-   * Answers whether there was a page.
+   * Writes the fields of write-back `name` that the page has, in the given order. Answers
+   * whether there was a page.
    */
-  set(fields: Partial<T>): boolean
+  set<K extends WriteBackName>(name: K, fields: Partial<WriteBacks[K]>): boolean
   /** Calls the page's method when it has one; answers its result, or undefined. */
   call<K extends MethodName<T>>(name: K, ...args: Fn<T, K>['args']): Fn<T, K>['result'] | undefined
 }
@@ -66,7 +83,7 @@ function handle<T extends object>(entry: { $vm: PageVm | null; route: string } |
   const result: PageHandle<T> = {
     vm,
     route: vm ? entry!.route : '',
-    set(fields) {
+    set(_name, fields) {
       if (!vm) return false
       for (const [key, value] of Object.entries(fields)) if (key in vm) vm[key] = value
       return true

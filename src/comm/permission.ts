@@ -2,6 +2,7 @@
  * The Android permission gate behind the permission banner, shared by every place
  * that asks a runtime permission.
  */
+import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 
 /** How a banner goes away once the system prompt has answered. */
@@ -21,6 +22,48 @@ export interface BannerHost {
   kee(title: string, text: string): BannerView
   popview: BannerView | null
 }
+
+/** The banner currently on screen (there is one overlay). */
+let onScreen: BannerView | null = null
+
+/** Shows a banner and gives its view; used by `kee`, exported for hosts outside components. */
+export function showPermissionBanner(title: string, text: string): BannerView {
+  let shown = true
+  const takeOff = () => {
+    if (!shown) return
+    shown = false
+    if (onScreen === view) {
+      onScreen = null
+      platform.permissions.hideBanner()
+    }
+  }
+  const view: BannerView = {
+    get shown() {
+      return shown
+    },
+    close: takeOff,
+    hide: takeOff,
+  }
+  onScreen = view
+  platform.permissions.showBanner({ title, text })
+  return view
+}
+
+export const permissionBannerMixin = defineComponent({
+  data() {
+    return {
+      /** The banner of the last `kee` on this host; null until then. */
+      popview: null as BannerView | null,
+    }
+  },
+  methods: {
+    /** Shows the banner with `title` and `text` at once and keeps it in `popview`. */
+    kee(title: string, text: string): BannerView {
+      this.popview = showPermissionBanner(title, text)
+      return this.popview
+    },
+  },
+})
 
 /** One row of the banner table: what is asked, why, and where the grant is remembered. */
 export interface PermissionBanner {

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two mixins, no components */
 /**
  * Picking pictures from the album and uploading them as Base64 text, for every form that
  * holds pictures. A host keeps its pictures in one of three ways:
@@ -18,7 +19,6 @@ import { defineComponent } from 'vue'
 import { request } from '@/config/request'
 import { platform } from '@/platform'
 import { toast } from '@/utils/toast'
-import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
 import type { UploadedFile } from '@/types/common'
 import {
   askPermissionWithBanner,
@@ -26,6 +26,7 @@ import {
   type BannerHost,
   type BannerRemoval,
   type PermissionBanner,
+  permissionBannerMixin,
 } from './permission'
 
 export type PictureMode = 'append' | 'slot' | 'single'
@@ -467,6 +468,24 @@ export function pictureMixin(host: PictureHostName, binding: PictureBinding) {
       pictureClose(index: number): void {
         pictureClose(this.pictureContext(), index)
       },
+    },
+  })
+}
+
+/**
+ * The pictures of a reason with pictures (the refund request, the report form, the refund
+ * popup): `rotation_url`, the uploaded pictures in the order their uploads answered, and
+ * `urlNum`, how many the host takes, with the family above bound to them (`beforeLook`: the
+ * host's method that runs before a preview).
+ */
+export function reasonPicturesMixin(
+  host: 'RefundPolicy' | 'report' | 'refundDes',
+  beforeLook?: string,
+) {
+  return defineComponent({
+    mixins: [pictureMixin(host, { list: 'rotation_url', limit: 'urlNum', beforeLook })],
+    data() {
+      return { rotation_url: [] as UploadedFile[], urlNum: PICTURE_HOSTS[host].limit }
     },
   })
 }

@@ -21,7 +21,7 @@
 import { defineComponent } from 'vue'
 import { orNothing, request } from '@/config/request'
 import { isBlank } from '@/utils/given'
-import { permissionBannerMixin } from '@/mixins/permissionBannerMixin'
+import { permissionBannerMixin } from './permission'
 import type { GeoPoint } from '@/types/common'
 import type { RegionNode } from '@/types/common'
 import { deepCopy } from '@/utils/deepCopy'

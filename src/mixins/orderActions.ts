@@ -125,8 +125,13 @@ export const ADOPT_DETAIL_ACTIONS: OrderActionOptions = {
 /** Delay before a detail page goes back after deleting its order. */
 export const DELETE_BACK_DELAY = 200
 
-/** What the actions read of their page. */
-interface Host {
+/**
+ * The members the actions read of the page that mixes them in: a list page has `feed` (and the
+ * pay sheet's `nowPrice`), a detail page the order's query (`id`, `is_state`, `index`), its
+ * record `info` and its reload; both have the pay sheet (`payOrder`) and a detail the refund
+ * popup (`refundDes`) among their refs.
+ */
+export interface OrderActionsHost {
   orderGuard: ReturnType<typeof guardedAction>
   payingKey: string
   // lists
@@ -159,9 +164,13 @@ export function orderActions(options: OrderActionOptions) {
       }
     },
     methods: {
+      /** This page, as the actions read it. */
+      orderHost(): OrderActionsHost {
+        return this as unknown as OrderActionsHost
+      },
       /** The list row at `index` (list pages), or the order of this detail page. */
       orderAt(index?: unknown): OrderListRow | undefined {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         if (!isList) {
           return {
             id: h.id ?? '',
@@ -174,19 +183,19 @@ export function orderActions(options: OrderActionOptions) {
       },
       /** `is_state` of the cancel and confirm-receipt calls. */
       orderIsState(order: OrderIdent): number | string {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         if (typeof options.isState === 'number') return options.isState
         return (options.isState === 'row' ? order.is_state : h.is_state) ?? ''
       },
       /** `state` of the pay and refund calls. */
       orderPayState(order: OrderIdent): PayOrderKind {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         if (typeof options.payState === 'number') return options.payState
         return payKindOf(isList ? order.is_state : h.is_state)
       },
       /** The identity of the order to write: the row's, or the detail's query. */
       identOf(order: OrderIdent): OrderIdent {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         if (isList)
           return {
             id: order.id,
@@ -197,7 +206,7 @@ export function orderActions(options: OrderActionOptions) {
       },
       /** Applies a result: a new status, or null for a deleted order. */
       applyOrder(ident: OrderIdent, fields: StatusFields | null): void {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         if (isList) {
           if (fields) h.feed?.patch(orderKey(ident), fields)
           else h.feed?.remove(orderKey(ident))
@@ -208,7 +217,7 @@ export function orderActions(options: OrderActionOptions) {
       },
       /** The list side of the write-back: the row at `index` if it is the order, else by id. */
       writeOrder(index: unknown, ident: OrderIdent, fields: StatusFields | null): void {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         const rows = h.feed?.rows ?? []
         const i = typeof index === 'string' && /^\d+$/.test(index) ? Number(index) : Number.NaN
         const at = Number.isInteger(i) ? rows[i] : undefined
@@ -219,7 +228,7 @@ export function orderActions(options: OrderActionOptions) {
       },
       /** Runs `work` for one order, ignoring taps on that order while an earlier one runs. */
       onOrder(order: OrderIdent, work: () => Promise<unknown>): Promise<void> {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         return h.orderGuard.run(work, orderKey(this.identOf(order)))
       },
 
@@ -277,7 +286,7 @@ export function orderActions(options: OrderActionOptions) {
 
       /** "去付款": the pay sheet, with the row's amount on a list. */
       orderPayment(index?: unknown): void {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         const order = this.orderAt(index)
         if (!order) return
         this.payingKey = orderKey(this.identOf(order))
@@ -289,7 +298,7 @@ export function orderActions(options: OrderActionOptions) {
 
       /** The sheet's "立即支付": pays the order the sheet was opened for. */
       consignPay(payType: PayChoice, index?: unknown): Promise<void> {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         const at = this.orderAt(index)
         const order =
           at && orderKey(this.identOf(at)) === this.payingKey
@@ -324,13 +333,13 @@ export function orderActions(options: OrderActionOptions) {
 
       /** A detail's "申请退款": the refund popup. */
       RequestRefund(): void {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         ;(h.$refs.refundDes as RefundDesRef | undefined)?.open()
       },
 
       /** The popup's `getrefund`: sends the reason and the picture paths. */
       orderRequestRefund(paths: string[], reason: string): Promise<void> {
-        const h = this as unknown as Host
+        const h = this.orderHost()
         const order = this.orderAt()
         if (!order) return Promise.resolve()
         return this.onOrder(order, async () => {

@@ -5,51 +5,10 @@
  * prompt has answered (askPermissionWithBanner does that for you).
  *
  *   export default defineComponent({ mixins: [permissionBannerMixin], ... })
+ *
+ * It lives beside the permission gate in comm, whose picture and address helpers build on it.
  */
-import { defineComponent } from 'vue'
-import { platform } from '@/platform'
-import type { BannerView } from '@/comm/permission'
+import { permissionBannerMixin } from '@/comm/permission'
 
-/** The banner currently on screen (there is one overlay). */
-let onScreen: BannerView | null = null
-
-/** Shows a banner and gives its view; used by `kee`, exported for hosts outside components. */
-export function showPermissionBanner(title: string, text: string): BannerView {
-  let shown = true
-  const takeOff = () => {
-    if (!shown) return
-    shown = false
-    if (onScreen === view) {
-      onScreen = null
-      platform.permissions.hideBanner()
-    }
-  }
-  const view: BannerView = {
-    get shown() {
-      return shown
-    },
-    close: takeOff,
-    hide: takeOff,
-  }
-  onScreen = view
-  platform.permissions.showBanner({ title, text })
-  return view
-}
-
-export const permissionBannerMixin = defineComponent({
-  data() {
-    return {
-      /** The banner of the last `kee` on this host; null until then. */
-      popview: null as BannerView | null,
-    }
-  },
-  methods: {
-    /** Shows the banner with `title` and `text` at once and keeps it in `popview`. */
-    kee(title: string, text: string): BannerView {
-      this.popview = showPermissionBanner(title, text)
-      return this.popview
-    },
-  },
-})
-
+export { permissionBannerMixin, showPermissionBanner } from '@/comm/permission'
 export default permissionBannerMixin

@@ -1,6 +1,5 @@
 /** The `V1/assist/*` group: the assist campaign, its poster and the exchange orders of its prizes. */
-import type { Paginator } from './api'
-import type { Endpoint } from './endpoints'
+import type { Endpoint, Paginator } from './api'
 
 // ---------- assist campaign ----------
 

@@ -43,3 +43,12 @@ export interface DetailRow {
   phone?: unknown
   [extra: string]: unknown
 }
+
+/**
+ * An uploaded file: `path` is the stored name that forms send back to the server, `url` the
+ * address that views show. An empty one ({ path: '', url: '' }) is a free picture slot.
+ */
+export interface UploadedFile {
+  path: string
+  url: string
+}

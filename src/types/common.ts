@@ -2,8 +2,8 @@
  * The `V1/common/*` group: lookups, server-held texts and documents, login, uploads, the region
  * tree, shares and the update check.
  */
-import type { Paginator } from './api'
-import type { Endpoint } from './endpoints'
+import type { Endpoint, Paginator } from './api'
+import type { UploadedFile } from './comm'
 import type { GoodsCard, GoodsCategory } from './goods'
 import type { Code, ListingCardRow, SaleListing } from './pets'
 import type { UserInfo } from './users'
@@ -161,14 +161,7 @@ export interface ForgotPasswordBody extends ShareAttribution {
 
 // ---------- uploads ----------
 
-/**
- * An uploaded file: `path` is the stored name that forms send back to the server, `url` the
- * address that views show. An empty one ({ path: '', url: '' }) is a free picture slot.
- */
-export interface UploadedFile {
-  path: string
-  url: string
-}
+export type { UploadedFile }
 
 /** `V1/common/videoName` data: the object name (or name prefix) a video is stored under. */
 export interface VideoName {

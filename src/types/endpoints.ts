@@ -14,14 +14,9 @@ import type { PetsEndpoints } from './pets'
 import type { UsersEndpoints } from './users'
 import type { V1Endpoints } from './v1'
 
-export type Method = 'get' | 'post' | 'delete'
+import type { Method } from './api'
 
-/** One endpoint: its method, what the app sends (query or body) and its reply's `data`. */
-export interface Endpoint<M extends Method, S extends object, D> {
-  method: M
-  send: S
-  data: D
-}
+export type { Endpoint, Method } from './api'
 
 export interface Endpoints
   extends

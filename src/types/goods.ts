@@ -2,9 +2,8 @@
  * The `V1/goods/*` group: goods detail, the cart, the goods checkout with its freight quote and
  * the goods order. The shop's public lists (categories, goods, deals, banners) are `V1/common/*`.
  */
-import type { Paginator } from './api'
+import type { Endpoint, Paginator } from './api'
 import type { PaymentStart, PayType } from './comm'
-import type { Endpoint } from './endpoints'
 import type { UserAddress } from './users'
 
 /** `is_flash` of goods: 1 courier ("闪送", fee quoted per order), 2 mail only ("邮寄", postage). */

@@ -1,8 +1,6 @@
 /** The `V1/pets/*` group: listings (lists, details, publishing), their orders and consignments. */
-import type { Paginator } from './api'
-import type { PaymentStart, PayType } from './comm'
-import type { UploadedFile } from './common'
-import type { Endpoint } from './endpoints'
+import type { Endpoint, Paginator } from './api'
+import type { PaymentStart, PayType, UploadedFile } from './comm'
 import type { UserAddress } from './users'
 
 /** A small code the server sends as a number or a text ("1" and 1 mean the same). */

@@ -1,7 +1,6 @@
 /** The `V1/users/*` group: the logged-in user's own data (profile, address book, balance, ...). */
-import type { Paginator } from './api'
+import type { Endpoint, Paginator } from './api'
 import type { ListingKind, PaymentStart, PayType } from './comm'
-import type { Endpoint } from './endpoints'
 
 /** The logged-in user: the login reply's data. */
 export interface UserInfo {
@@ -51,6 +50,12 @@ export interface UserAddress {
   long: number | string
   lat: number | string
   is_default: number | string
+}
+
+/** What the address book writes, in pick mode, into the order page below it. */
+export interface PickedAddress {
+  address: UserAddress
+  isEditAddress: boolean
 }
 
 /** The body of `V1/users/addressAdd` and `V1/users/addressEdit`. */

@@ -1,5 +1,5 @@
 /** The endpoints right under `V1/`: the unpaid-order check, the collect toggle and the price tiers. */
-import type { Endpoint } from './endpoints'
+import type { Endpoint } from './api'
 
 // ---------- market ----------
 

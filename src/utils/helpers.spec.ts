@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { deepCopy } from '@/utils/deepCopy'
-import { centsText, formatMoney, leadingNumber, sumMoney, timesCents, toCents } from '@/utils/money'
+import { centsText, leadingNumber, timesCents, toCents } from '@/utils/money'
 import { isMobile } from '@/utils/mobile'
 import { encodeQuery } from '@/utils/query'
 import { serverTime } from '@/utils/serverTime'
@@ -39,18 +39,13 @@ describe('small helpers', () => {
   })
 
   it.each([
-    ['12.5元', 12.5, 1250, '12.50'],
-    [0.1, 0.1, 10, '0.10'],
-    ['abc', NaN, NaN, ''],
-    ['1.005', 1.005, 101, '1.01'],
-  ])('money of %j', (value, n, cents, text) => {
+    ['12.5元', 12.5, 1250],
+    [0.1, 0.1, 10],
+    ['abc', NaN, NaN],
+    ['1.005', 1.005, 101],
+  ])('money of %j', (value, n, cents) => {
     expect(leadingNumber(value)).toBe(n)
     expect(toCents(value)).toBe(cents)
-    expect(formatMoney(value)).toBe(text)
-  })
-
-  it('sums in cents', () => {
-    expect(sumMoney(0.1, 0.2, '0.3')).toBe(0.6)
   })
 
   // 12.30 × 3 and 19.90 × 3 are not exact as floating-point products

@@ -15,18 +15,6 @@ export function toCents(value: unknown): number {
   return Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-6)
 }
 
-/** Sum of amounts in cents, as a number with 2 decimals. */
-export function sumMoney(...values: unknown[]): number {
-  const cents = values.reduce<number>((acc, v) => acc + (toCents(v) || 0), 0)
-  return cents / 100
-}
-
-/** An amount as text with 2 decimals ("12.50"); "" for a value that is not a number. */
-export function formatMoney(value: unknown): string {
-  const c = toCents(value)
-  return Number.isFinite(c) ? (c / 100).toFixed(2) : ''
-}
-
 /** Cents of `count` pieces at `price` (`count` rounded to whole pieces); 0 when either is no number. */
 export function timesCents(price: unknown, count: unknown): number {
   const cents = toCents(price)

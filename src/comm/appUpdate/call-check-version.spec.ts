@@ -5,7 +5,7 @@ import { checkVersion, PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-vers
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { flushPromises, mountApp, stubPage } from '@/test/app'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
 
 const Plain = stubPage()
 

@@ -1,6 +1,6 @@
 /** The update check: compares the app's version code with the server's newest. */
 import { request } from '@/config/request'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import type { UpdateCheckResult } from '@/types/common'

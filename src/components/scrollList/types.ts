@@ -1,9 +1,4 @@
-import type {
-  ComponentPublicInstance,
-  ExtractPropTypes,
-  ExtractPublicPropTypes,
-  PropType,
-} from 'vue'
+import type { ComponentPublicInstance, ExtractPropTypes, PropType } from 'vue'
 
 /** A length: a number in layout units (750 = window width), or CSS text as given. */
 export type ListLength = number | string
@@ -32,9 +27,6 @@ export const scrollListProps = {
   /** Offer the pull-down. */
   pullDown: { type: Boolean, default: true },
 } as const
-
-/** What a host passes. */
-export type ScrollListProps = ExtractPublicPropTypes<typeof scrollListProps>
 
 /** What a host may call through a ref. */
 export interface ScrollListExpose {

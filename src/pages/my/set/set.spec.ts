@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-version'
-import { UPGRADE_ROUTE } from '@/pages'
+import { UPGRADE_ROUTE } from '@/config/pages'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import {
   answer,
