@@ -17,7 +17,6 @@ function pending() {
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => vi.useRealTimers())
 
 describe('guardedAction: throttle', () => {
   // taps at these times (ms) with a window of 2000, each work done at once

@@ -10,8 +10,6 @@ const Plain = stubPage()
 const httpFailure = (path: string, status = 500) =>
   server.use(mswHttp.get(`*/${path}`, () => HttpResponse.json({ msg: '服务器错误' }, { status })))
 
-afterEach(() => vi.useRealTimers())
-
 describe('verifyData', () => {
   it.each([
     [{ name: '布偶' }, 'name', undefined, '布偶'],

@@ -60,8 +60,6 @@ function make(options: PagedListOptions<Row> = {}) {
   return { s, list }
 }
 
-afterEach(() => vi.useRealTimers())
-
 describe('pagedList: generations', () => {
   it.each([
     ['a reload (new filter)', (l: ReturnType<typeof make>['list']) => l.reload()],

@@ -22,7 +22,6 @@ async function setup() {
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 describe('getPayment', () => {
   it.each([['3'], [3], [''], [undefined], [null]])(

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { toast } from '@/utils/toast'
 import type { PayProvider } from '@/platform'
 import { router } from '@/platform/router'
+import { moveLater } from './delayedMove'
 import type { PaymentStart } from '@/types/comm'
 
 /** Delay of the move after a payment (replace, back or stay). */
@@ -20,12 +21,12 @@ export function payChannel(payType: unknown): PayProvider {
   return payType === '2' || payType === 2 ? 'alipay' : 'wxpay'
 }
 
-function moveLater(backPage: string | null | undefined) {
+/** The move after a payment, bound to the page that started it. */
+function moveAfterPay(backPage: string | null | undefined) {
   if (backPage === undefined || backPage === null) return
-  setTimeout(() => {
-    if (backPage === '') void router.back(1)
-    else void router.replace(backPage)
-  }, PAY_MOVE_DELAY)
+  moveLater(null, PAY_MOVE_DELAY, () =>
+    backPage === '' ? router.back(1) : router.replace(backPage),
+  )
 }
 
 /**
@@ -55,7 +56,7 @@ export function getPayment(
       channels = await platform.payment.providers()
     } catch (err) {
       toast('获取支付渠道失败')
-      if (!stay) moveLater(backPage)
+      if (!stay) moveAfterPay(backPage)
       throw err
     }
     try {
@@ -63,11 +64,11 @@ export function getPayment(
       await platform.payment.request(channel, data)
     } catch (err) {
       toast('支付失败，请稍后再试')
-      if (!stay) moveLater(backPage)
+      if (!stay) moveAfterPay(backPage)
       throw err
     }
     toast('支付成功')
-    moveLater(backPage)
+    moveAfterPay(backPage)
     return '支付成功'
   })()
 }

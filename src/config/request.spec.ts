@@ -146,7 +146,6 @@ describe('ended login', () => {
     appStore().getToken()
     appStore().getUserInfo()
   })
-  afterEach(() => vi.useRealTimers())
 
   async function refuse(code: number | string, top: string[]) {
     await router.relaunch('pages/my/my')

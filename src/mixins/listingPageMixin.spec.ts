@@ -136,8 +136,6 @@ function rowsOf(p: Setup, total: number) {
 }
 const homeCalls = () => (router.pages()[0]!.$vm as unknown as { calls: [string][] }).calls
 
-afterEach(() => vi.useRealTimers())
-
 describe.each(PAGES)('the $name list', (p) => {
   it('title, city chip, filter tabs; the first request: page 1, the first kind and every key empty', async () => {
     await open(p, { query: { navTitle: '精选好宠' } })

@@ -32,6 +32,7 @@ import type RefundDes from '@/components/refundDes/refundDes.vue'
 import type { PayChoice } from '@/components/payOrder/payRows'
 import { orNothing, request } from '@/config/request'
 import { router } from '@/platform/router'
+import { moveLater } from '@/comm/delayedMove'
 import { currentUser } from '@/store'
 import type { OrderStatus, PayOrderKind } from '@/types/users'
 import { confirmed } from '@/utils/confirm'
@@ -270,7 +271,7 @@ export function orderActions(options: OrderActionOptions) {
           if (!(await orNothing(call))) return
           this.applyOrder(this.identOf(order), null)
           if (isList) return
-          setTimeout(() => void router.back(1), DELETE_BACK_DELAY)
+          moveLater(this, DELETE_BACK_DELAY, () => router.back(1))
           return LEAVES_PAGE
         })
       },

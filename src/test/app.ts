@@ -11,6 +11,8 @@ import { setupApp } from '@/bootstrap'
 import { createSim, installPlatform, type Sim, type SimControl } from '@/platform'
 import { router, type PageVm, type QueryInput } from '@/platform/router'
 import type { AppStore } from '@/store'
+import { cancelDelayedMoves, delayedMovesPending } from '@/comm/delayedMove'
+import { expect } from 'vitest'
 
 export interface TestApp {
   wrapper: VueWrapper
@@ -129,3 +131,12 @@ export function toastTitles(app: { sim: SimControl }): string[] {
 }
 
 export { flushPromises }
+
+/**
+ * The page asked for a delayed move that this test does not follow to its end: checks that
+ * `count` of them wait, and drops them (a test must not leave one behind).
+ */
+export function dropDelayedMoves(count = 1): void {
+  expect(delayedMovesPending()).toBe(count)
+  cancelDelayedMoves()
+}

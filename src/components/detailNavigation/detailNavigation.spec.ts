@@ -51,7 +51,6 @@ const tiers = (...prices: string[]) =>
   answer('V1/priceDifferentiation', () => ok(prices.map((price, i) => ({ state: i + 1, price }))))
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 

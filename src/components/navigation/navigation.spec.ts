@@ -49,7 +49,6 @@ const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Da
 const part = (nav: VueWrapper<Nav>, name: string) => nav.find(`[data-part="${name}"]`)
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
   appGlobals.statusBar = 0
 })

@@ -37,7 +37,6 @@ const texts = (): Extract<CanvasOp, { op: 'fillText' }>[] =>
 beforeEach(async () => {
   t = await mountPage<HostVm>(ROUTE, {}, { user: 1, pages: { [ROUTE]: Host } })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('poster: the drawing', () => {
   it('centres each line as a whole; the phone in #FFCC00 with gaps of 2 and 8', async () => {

@@ -56,7 +56,6 @@ async function tab(id: number) {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('record lists: tabs and the footer rule', () => {
   it.each([

@@ -54,8 +54,6 @@ const events = (w: VueWrapper<Picker>) => ({
   lists: w.emitted('selectAddress1') ?? [],
 })
 
-afterEach(() => vi.useRealTimers())
-
 describe('selectAddress', () => {
   it('walks province, city, district and sends the path, then closes', async () => {
     const w = await setup()

@@ -9,8 +9,6 @@ const goods = [
   { id: 9, cover_url: '/b.png', indulgence_price: '5.5', price: 20 },
 ]
 
-afterEach(() => vi.useRealTimers())
-
 describe('shopList', () => {
   it.each([
     { todos: 1, label: ['正品保障', '极速发货'], head: ['正品保障', '极速发货'], pic: true },

@@ -4,7 +4,7 @@ import { server } from '@mock/server'
 import { http, HttpResponse } from 'msw'
 import tabbar from './tabbar.vue'
 import { routeTable, TAB_BAR } from '@/pages'
-import { flushPromises, mountPage, stubPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage, dropDelayedMoves } from '@/test/app'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { answer } from '@/test/server'
@@ -39,7 +39,6 @@ beforeEach(() => {
     return ok({ name: 'adopt_describe', data: TIPS })
   })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('tabbar', () => {
   it('draws the tab set of the route table, in bar order', async () => {
@@ -186,5 +185,6 @@ describe('tabbar', () => {
     await bar.find('.tabbar__tips-go').trigger('click')
     expect([bar.vm.show, bar.vm.tipsStatus]).toEqual([true, true])
     expect(sim.records.toasts.map((t) => t.title)).toEqual(['请先登录'])
+    dropDelayedMoves()
   })
 })

@@ -78,10 +78,6 @@ function feedOf(total: number) {
   })
 }
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('home tab: loading', () => {
   it.each([
     {

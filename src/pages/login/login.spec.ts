@@ -2,7 +2,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
-import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import { recordCalls, settled, type Call } from '@/test/server'
 
@@ -33,10 +33,6 @@ const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const lastToast = () => toasts().at(-1)
 
 beforeAll(() => import('./login.vue'), 30000)
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('modes', () => {
   it.each([
@@ -271,6 +267,7 @@ describe('login', () => {
       body: { user_id: 1, cid: 'sim-client-0001' },
     })
     expect(db.pushClients).toEqual({ '1': 'sim-client-0001' })
+    dropDelayedMoves()
   })
 
   it('a new user logs in with an SMS code', async () => {
@@ -290,6 +287,7 @@ describe('login', () => {
       city_name: '',
     })
     expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', jwt_token: 'token-user-8' })
+    dropDelayedMoves()
   })
 
   it.each([
@@ -345,6 +343,7 @@ describe('login', () => {
     await $('submit').trigger('click')
     await settled()
     expect(calls.filter((c) => c.path === 'V1/common/loginHandle')).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it.each([

@@ -42,7 +42,6 @@ const pushed = () => t.sim.records.moves.filter((m) => m.kind === 'push').map((m
 const user = (id: number) => db.users.find((u) => u.id === id)!
 
 beforeAll(() => import('./my.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('my tab: header', () => {
   it.each([

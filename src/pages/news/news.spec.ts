@@ -40,7 +40,6 @@ beforeAll(async () => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('message tab', () => {
   async function openTab(user?: number) {

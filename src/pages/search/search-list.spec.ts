@@ -53,8 +53,6 @@ async function advance(ms: number) {
   await settled()
 }
 
-afterEach(() => vi.useRealTimers())
-
 describe('results: scope, the call and the feed', () => {
   it('pets: page 1 of the text with the empty filters; the bar shows the text', async () => {
     await open({ search: '猫', state: '1' })

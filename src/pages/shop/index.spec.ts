@@ -47,7 +47,6 @@ const paths = () => calls.map((c) => c.path)
 const footer = () => t.page.find('.loading').text()
 
 beforeAll(() => import('./index.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('shop tab: loads and footers', () => {
   it('loads the banners, deals and categories, then page 1 of the first category', async () => {

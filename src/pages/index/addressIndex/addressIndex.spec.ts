@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { settled } from '@/test/server'
 import { cityGroups } from '@/components/tIndexAddress/cities'
 import tIndexAddress from '@/components/tIndexAddress/tIndexAddress.vue'
@@ -25,8 +25,6 @@ const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Da
 const names = (part: string) => picker.findAll(`[data-part="${part}"]`).map((c) => c.text())
 const belowCalls = () => (router.pages()[0]!.$vm as unknown as { calls: [string][] }).calls
 const backs = () => t.sim.records.moves.filter((m) => m.kind === 'back')
-
-afterEach(() => vi.useRealTimers())
 
 describe('city data', () => {
   it('22 groups, 297 unique cities, in the picker order, every entry of its group', () => {
@@ -164,5 +162,6 @@ describe('city picker: choosing', () => {
     await settled()
     await picker.findAll('[data-part="cell"]')[0]!.trigger('click')
     expect(t.store.cityName).toBe('鞍山市')
+    dropDelayedMoves()
   })
 })

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { adoptionDetail } from '@mock/model/marketOrders'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { DetailRow } from '@/types/comm'
 import { ADOPT_ROWS, LEAVE_DELAY, SUBMIT_THROTTLE } from './adoptDetail.vue'
@@ -65,7 +65,6 @@ beforeAll(
   () => Promise.all([import('./adoptDetail.vue'), import('@/pages/login/login.vue')]),
   30000,
 )
-afterEach(() => vi.useRealTimers())
 
 describe('adoption detail: loading', () => {
   it('fills the 16-row table through detailHandle, the adoption text last, and the layout', async () => {
@@ -227,5 +226,6 @@ describe('adoption detail: the order', () => {
     expect(
       db.orders.filter((o) => o.kind === 'adopt' && o.items[0]?.listing_id === 2),
     ).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

@@ -74,7 +74,6 @@ const bodiesOf = (path: string) => calls.filter((c) => c.path === path).map((c) 
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('assist: the code', () => {
   it.each([

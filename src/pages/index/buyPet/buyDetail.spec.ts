@@ -115,7 +115,6 @@ const option = (list: string, index: number) =>
 const tickPackage = (index: number) => click('[data-part="package-tick"]', index)
 
 beforeAll(() => import('./buyDetail.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('sale order: sums in cents and the breakdown', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { MatingBookingPet } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE, VISIT_LEAD } from './marryBuy.vue'
@@ -122,7 +122,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(OPENED)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('mating booking: loading', () => {
   it('asks the booking data, the balance and the clause side by side; the first options chosen', async () => {
@@ -411,5 +410,6 @@ describe('mating booking: checks, body and exits', () => {
     await settled()
     await click('[data-part="submit"]')
     expect(bookings()).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

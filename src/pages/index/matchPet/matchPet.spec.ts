@@ -68,7 +68,6 @@ beforeEach(() => {
   })
   vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('activity list: load, cards and count-downs', () => {
   it('asks page 1 of every status and the notice; the card shows its row', async () => {

@@ -78,7 +78,6 @@ beforeEach(() => {
   })
   vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('activity detail: the bar', () => {
   it.each([

@@ -37,7 +37,6 @@ async function showAgain() {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('rations: the list and the selection', () => {
   it('loads page 1 with the address and the freight; the first row is selected', async () => {

@@ -1,7 +1,14 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { scenarios } from '@mock/fixtures/scenarios'
-import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  flushPromises,
+  type MountedPage,
+  dropDelayedMoves,
+} from '@/test/app'
 import {
   answer,
   fakeTimers,
@@ -84,7 +91,6 @@ beforeEach(() => {
   // every prescribed delay runs on fake time, and none outlives its test
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('checks, in order', () => {
   const valid = (): CheckState => ({
@@ -429,6 +435,7 @@ describe('edit mode', () => {
     vi.advanceTimersByTime(4000)
     await submit()
     expect(published()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('an adoption edit shows "编辑", no deposit, no clause', async () => {
@@ -472,6 +479,7 @@ describe('the body and the endpoint', () => {
     expect(call!.body).not.toHaveProperty('video_frame_url')
     expect(call!.body).not.toHaveProperty('pay_state')
     expect(call!.body).not.toHaveProperty('id')
+    dropDelayedMoves()
   })
 
   it('a sale edit: salesEdit with id, the stored pictures, the video with "/" and its frame; the current city', async () => {
@@ -490,6 +498,7 @@ describe('the body and the endpoint', () => {
       skin_disease_level: 2,
       city_name: '北京市',
     })
+    dropDelayedMoves()
   })
 
   it('a new video without "/" gets one, and no frame', async () => {
@@ -499,6 +508,7 @@ describe('the body and the endpoint', () => {
     await submit()
     expect(published()[0]!.body).toMatchObject({ video_url: '/video/u1/1767.mp4' })
     expect(published()[0]!.body).not.toHaveProperty('video_frame_url')
+    dropDelayedMoves()
   })
 
   it('a new adoption: adoptAdd after the pay sheet, with pay_state and the deposit', async () => {
@@ -514,6 +524,7 @@ describe('the body and the endpoint', () => {
     expect(call!.path).toBe('V1/pets/adoptAdd')
     expect(call!.body).toMatchObject({ pay_state: '3', user_price: '200', city_name: '' })
     expect(call!.body).not.toHaveProperty('business_price')
+    dropDelayedMoves()
   })
 
   it('an adoption edit: adoptEdit with id and the deposit, without pay_state', async () => {
@@ -523,6 +534,7 @@ describe('the body and the endpoint', () => {
     expect(call!.path).toBe('V1/pets/adoptEdit')
     expect(call!.body).toMatchObject({ id: '501', user_price: '200' })
     expect(call!.body).not.toHaveProperty('pay_state')
+    dropDelayedMoves()
   })
 
   it('a geocode that finds nothing leaves lng and lat absent; a refused one keeps them', async () => {
@@ -532,6 +544,7 @@ describe('the body and the endpoint', () => {
     t.vm.place.lng = 1
     await submit()
     expect(published()[0]!.body).not.toHaveProperty('lng')
+    dropDelayedMoves()
   })
 
   it('vaccination back to "否" still sends the time and the shots', async () => {
@@ -541,6 +554,7 @@ describe('the body and the endpoint', () => {
     t.vm.form.vaccination = 0
     await submit()
     expect(published()[0]!.body).toMatchObject({ vaccination_time: '2025-12-01', deworming: 2 })
+    dropDelayedMoves()
   })
 })
 
@@ -608,6 +622,7 @@ describe('picture slots', () => {
     vi.advanceTimersByTime(5000)
     await submit()
     expect(published()[0]!.body!.rotation_url).toHaveLength(1)
+    dropDelayedMoves()
   })
 })
 
@@ -645,6 +660,7 @@ describe('the video block', () => {
     vi.advanceTimersByTime(5000)
     await submit()
     expect(published()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('a result without path toasts the failure and keeps the previous video; a deletion empties it', async () => {
@@ -849,6 +865,7 @@ describe('after a publish', () => {
     gate.release()
     await settled()
     expect(toasts()).toEqual(['发布成功'])
+    dropDelayedMoves()
   })
 
   it('a refused publish keeps the form and the guard lets a later tap through', async () => {

@@ -69,7 +69,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('opening', () => {
   it('a complete record: its fields, the region text and the picker preset at its district', async () => {

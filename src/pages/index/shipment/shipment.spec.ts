@@ -75,7 +75,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the checks, in order', () => {
   const valid = (): BookingState => ({

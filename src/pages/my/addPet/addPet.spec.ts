@@ -50,7 +50,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the checks, in order', () => {
   const valid = () => ({

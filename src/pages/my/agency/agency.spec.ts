@@ -62,7 +62,6 @@ beforeAll(async () => {
   await import('./agency.vue')
   await import('./Invitee.vue')
 }, 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('agency: list', () => {
   it('loads the sale tab and the tip text side by side', async () => {

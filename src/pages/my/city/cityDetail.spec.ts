@@ -74,10 +74,6 @@ beforeAll(() => import('./cityDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('add mode', () => {
   it('starts empty with the tree loaded and the stored user', async () => {
     await open()

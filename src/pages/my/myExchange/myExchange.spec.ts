@@ -26,7 +26,6 @@ const keepOrders = (user: number, n: number) => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('exchange orders: paging by a growing page size', () => {
   it('22 orders: 15 rows and no footer; load-more asks page_num 30 and shows all with the end', async () => {

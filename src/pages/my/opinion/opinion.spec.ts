@@ -35,7 +35,6 @@ const addPicture = async () => {
 }
 
 beforeAll(() => import('./opinion.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('feedback', () => {
   it('the header shows the user; an empty text toasts "请输入您的建议~" and sends nothing', async () => {

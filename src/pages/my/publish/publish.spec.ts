@@ -58,7 +58,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the list', () => {
   it('opens on "售卖中" with page 1 of the user\'s listings, newest first', async () => {

@@ -35,10 +35,6 @@ beforeAll(() => import('./sellOut.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('seller orders: the list', () => {
   it('loads tab 0 page 1 and shows each row’s pet, chips, warranty, times and amount', async () => {
     await open()

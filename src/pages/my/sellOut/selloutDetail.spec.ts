@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { sellerDetail } from '@mock/model/orderViews'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import type { RefundRecord } from '@/types/users'
 import {
@@ -52,10 +52,6 @@ beforeEach(() => {
   // the page goes back 800 ms after a success: a timer left running would move the next test's pages
   fakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('seller order detail: what it shows', () => {
   it('the text status, the pet, health, services, times and the refund record', async () => {
     await open()
@@ -164,6 +160,7 @@ describe('seller order detail: the decision', () => {
     held.release()
     await settled()
     expect(decisions()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('a refused decision keeps the popup and what was typed; it can be sent again', async () => {
@@ -192,11 +189,13 @@ describe('seller order detail: the decision', () => {
     expect(bodyOf(decisions()[0])).toEqual({ id: 1, examine: 2, examine_des: '宠物健康' })
     expect(toastTitles(t)).toEqual(['请填写拒绝原因', '已拒绝'])
     expect(list().isEditAddress).toBe(true)
+    dropDelayedMoves()
   })
 
   it('without a list below the decision is still sent and toasted', async () => {
     await open({ id: '7', is_state: '1' }, false)
     await agree('10')
     expect(toastTitles(t)).toEqual(['退款成功'])
+    dropDelayedMoves()
   })
 })

@@ -3,7 +3,7 @@ import { fail, ok } from '@mock/lib'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-version'
 import { UPGRADE_ROUTE } from '@/pages'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import {
   answer,
   answerAny,
@@ -63,7 +63,6 @@ function recordWrites() {
 }
 
 beforeAll(() => import('./set.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('settings: version', () => {
   it('shows the resource version; none from the platform hides the line', async () => {
@@ -188,6 +187,7 @@ describe('settings: account deletion', () => {
     expect(t.sim.records.modals[0]).toMatchObject({ content: '' })
     expect(calls.some((c) => c.path === 'V1/common/loginOff')).toBe(true)
     gate.release()
+    dropDelayedMoves()
   })
 
   it.each([
@@ -212,5 +212,6 @@ describe('settings: account deletion', () => {
     await settled()
     expect(calls.filter((c) => c.path === 'V1/common/loginOff')).toHaveLength(1)
     expect(t.sim.records.modals).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

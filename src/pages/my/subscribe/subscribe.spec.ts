@@ -50,10 +50,6 @@ beforeAll(() => import('./subscribe.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('mating appointments: the list', () => {
   it('loads page 1 with the user, and shows each row', async () => {
     await open()

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -42,10 +42,6 @@ beforeAll(() => import('./subscribeDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('appointment detail: what it shows', () => {
   it('an unpaid appointment: its rows, the visit time, "继续付款"', async () => {
     await open({ id: '82' })
@@ -135,6 +131,7 @@ describe('appointment detail: paying and cancelling', () => {
     vi.advanceTimersByTime(2000)
     await submit()
     expect(payments()).toHaveLength(2)
+    dropDelayedMoves()
   })
 
   it('two submits within 2000 ms send one payment; a later one sends another', async () => {
@@ -163,6 +160,7 @@ describe('appointment detail: paying and cancelling', () => {
     held.release()
     await settled()
     expect(payments()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('"取消预约": no dialog, "预约已取消", the record reloads 500 ms later', async () => {

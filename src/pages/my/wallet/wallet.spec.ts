@@ -45,7 +45,6 @@ beforeAll(async () => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('wallet page', () => {
   async function open() {

@@ -38,7 +38,6 @@ const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 
 beforeAll(() => import('./cart.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('cart: rows and selection', () => {
   it('shows the rows as the server holds them, a chip only where the goods says its mode', async () => {
