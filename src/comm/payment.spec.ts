@@ -75,6 +75,9 @@ describe('getPayment', () => {
       toast: '支付失败，请稍后再试',
       move: 'replace',
     },
+    // a reply without the payment start: nothing to pay with
+    { outcome: 'no data', back: '', stay: false, toast: '支付失败，请稍后再试', move: 'back' },
+    { outcome: 'no data', back: BACK_PAGE, stay: true, toast: '支付失败，请稍后再试', move: null },
   ] as const)(
     '$outcome with back page $back and stay $stay: $toast, then $move',
     async ({ outcome, back, stay, toast, move }) => {
@@ -82,7 +85,8 @@ describe('getPayment', () => {
       if (outcome === 'fail' || outcome === 'cancel') sim.payment.next(outcome)
       if (outcome === 'providers') sim.payment.providers('fail')
       if (outcome === 'missing') sim.payment.providers(['alipay'])
-      const paying = comm.getPayment('1', { id: 7 }, back, stay) as Promise<string>
+      const data = outcome === 'no data' ? null : { id: 7 }
+      const paying = comm.getPayment('1', data, back, stay) as Promise<string>
       const settled = paying.then(
         (v) => ({ ok: true, v }),
         (e: unknown) => ({ ok: false, v: e }),
@@ -90,6 +94,7 @@ describe('getPayment', () => {
       await flushPromises()
       expect(sim.records.toasts.map((t) => t.title)).toEqual([toast])
       expect((await settled).ok).toBe(outcome === 'success')
+      if (outcome === 'no data') expect(sim.records.payments).toEqual([])
 
       await vi.advanceTimersByTimeAsync(1499)
       expect(sim.records.moves).toEqual([])

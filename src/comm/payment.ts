@@ -38,7 +38,7 @@ function moveAfterPay(backPage: string | null | undefined) {
  *
  * Gives false at once for the balance ("3", 3) or an empty pay type. Otherwise a promise that
  * resolves with "支付成功" after the toast "支付成功", or rejects after "支付失败，请稍后再试"
- * (payment failed or cancelled) or "获取支付渠道失败" (no channel list). 1500 ms later: a
+ * (payment failed or cancelled, or no payment data to start it with) or "获取支付渠道失败" (no channel list). 1500 ms later: a
  * non-empty `backPage` replaces the current page, "" goes back one page, no `backPage` stays;
  * after a failure `stay` true keeps the page whatever `backPage` says.
  */
@@ -61,6 +61,9 @@ export function getPayment(
     }
     try {
       if (!channels.includes(channel)) throw new Error(`requestPayment:fail no ${channel}`)
+      // a reply without the payment start has nothing the provider could be asked to pay
+      if (data === undefined || data === null || data === '')
+        throw new Error('requestPayment:fail no payment data')
       await platform.payment.request(channel, data)
     } catch (err) {
       toast('支付失败，请稍后再试')

@@ -165,6 +165,27 @@ describe('adoption detail: the order', () => {
   )
 
   it.each([
+    ['Alipay', '2', null],
+    ['WeChat', '1', undefined],
+  ] as const)(
+    'by %s, a reply without the payment start is a failure: no payment, no "领养下单成功"',
+    async (_name, pay, start) => {
+      await open({
+        before: () =>
+          answer('V1/pets/adoptOrderSubmit', () => ok(start === null ? { data: null } : {})),
+      })
+      fake()
+      await order(pay)
+      expect(t.sim.records.payments).toEqual([])
+      expect(toasts()).toEqual(['支付失败，请稍后再试'])
+      expect(sheetShown()).toBe(true)
+      vi.advanceTimersByTime(1500)
+      await settled()
+      expect(moves()).toMatchObject([{ kind: 'replace', url: '/pages/my/adopt/adopt' }])
+    },
+  )
+
+  it.each([
     ['with the list below: it reloads when it shows again', true],
     ['opened alone: no page is marked', false],
   ])('refused %s; back 1000 ms later', async (_name, below) => {
