@@ -3,7 +3,15 @@ import { fail, ok } from '@mock/lib'
 import { adoptionDetail } from '@mock/model/marketOrders'
 import { router } from '@/platform/router'
 import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerAny,
+  answerHttp,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+} from '@/test/server'
 import type { DetailRow } from '@/types/comm'
 import { ADOPT_ROWS, LEAVE_DELAY, SUBMIT_THROTTLE } from './adoptDetail.vue'
 
@@ -171,8 +179,13 @@ describe('adoption detail: the order', () => {
     'by %s, a reply without the payment start is a failure: no payment, no "领养下单成功"',
     async (_name, pay, start) => {
       await open({
+        // the reply's data without its payment start (the contract allows only null there)
         before: () =>
-          answer('V1/pets/adoptOrderSubmit', () => ok(start === null ? { data: null } : {})),
+          start === null
+            ? answer('V1/pets/adoptOrderSubmit', () => ok({ data: null }))
+            : answerAny('V1/pets/adoptOrderSubmit', () =>
+                Response.json({ code: 0, msg: '', data: {} }),
+              ),
       })
       fake()
       await order(pay)
