@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
+import { checkGuard } from '@/test/guard'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import {
@@ -259,6 +260,16 @@ describe('buyer order hub: actions', () => {
     expect(posts(path).map((c) => c.body)).toEqual([body])
     if (name === 'take') expect(statusOf(id)).toBe('已完成')
     else expect(ids()).not.toContain(id)
+  })
+
+  it('the delete guard: a tap on the row while its delete is out is ignored', async () => {
+    await openHub()
+    await tap(tab('已取消'))
+    await checkGuard({
+      calls,
+      path: 'V1/users/petsPurchaseDelete',
+      tap: () => button(22, 'delete').trigger('click'),
+    })
   })
 
   it('deleting the last rows shows "暂无订单"', async () => {

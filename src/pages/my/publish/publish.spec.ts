@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { fail } from '@mock/lib'
 import { db } from '@mock/db'
 import type { ListingRow } from '@mock/model/listings'
@@ -238,6 +239,13 @@ describe('actions by row', () => {
       expect(ids()).toEqual(['1-509', '1-510'])
       expect(toasts()).toEqual([])
     }
+  })
+
+  it('the delete guard: a tap on the row while its delete is out is ignored', async () => {
+    await open()
+    await tab('已下架')
+    const remove = () => rows()[2]!.find('[data-test="delete"]').trigger('click')
+    await checkGuard({ calls, path: 'V1/users/petsPublishDelete', tap: remove })
   })
 })
 

@@ -1,6 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { checkGuard } from '@/test/guard'
+import { dropDelayedMoves, mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -299,6 +300,19 @@ describe('withdrawal form', () => {
     await settled()
     expect(sent()).toHaveLength(1)
     expect(db.withdrawals).toHaveLength(before + 1)
+  })
+
+  it('the guard: the 1000 ms window, the request out, the success', async () => {
+    await open()
+    await fill('10')
+    await checkGuard({
+      calls,
+      path: 'V1/users/integralWithdrawal',
+      tap: confirm,
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 })
 
