@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { adoptionDetail } from '@mock/model/marketOrders'
@@ -241,6 +242,20 @@ describe('adoption detail: the order', () => {
     vi.advanceTimersByTime(SUBMIT_THROTTLE)
     await tap('submit')
     expect(orders()).toHaveLength(2)
+  })
+
+  it('the order guard, part by part', async () => {
+    await open()
+    await tap('right')
+    await t.page.find('[data-pay="3"] .pay-row__mark').trigger('click')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/adoptOrderSubmit',
+      tap: () => tap('submit'),
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('one order for taps within 500 ms, while it is out, and after it was accepted', async () => {

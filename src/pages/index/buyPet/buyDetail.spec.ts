@@ -1,9 +1,10 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { createOrder } from '@mock/model/orders'
 import { payOrder } from '@mock/model/payments'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { dropDelayedMoves, mountPage, stubPage, type MountedPage } from '@/test/app'
 import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { SaleOrderPage } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE } from './buyDetail.vue'
@@ -350,6 +351,21 @@ describe('sale order: the order', () => {
       expect(db.orders.at(-1)).toMatchObject({ kind: 'pet', status: result === 'success' ? 1 : 0 })
     },
   )
+
+  it('the order guard, part by part', async () => {
+    await open({ data: { warranty: [] } })
+    answer('V1/pets/sellOrderSubmit', () => ok({ data: null }, '支付成功'))
+    await click('[data-pay="3"] .pay-row__mark')
+    const tapSubmit = () => click('[data-part="submit"]')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/sellOrderSubmit',
+      tap: tapSubmit,
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
 
   it('one order for taps within 2000 ms, after them while it is out, and after it was accepted', async () => {
     await open({ data: { warranty: [] } })

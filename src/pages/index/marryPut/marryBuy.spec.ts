@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
@@ -395,6 +396,20 @@ describe('mating booking: checks, body and exits', () => {
       })
     },
   )
+
+  it('the booking guard, part by part', async () => {
+    await open()
+    answer('V1/pets/marryAppointmentSubmit', () => ok({ pay: { data: null } }, '预约成功'))
+    await click('[data-pay="3"] .pay-row__mark')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/marryAppointmentSubmit',
+      tap: () => click('[data-part="submit"]'),
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
 
   it('one booking for taps within 3000 ms, while it is out, and after it was accepted', async () => {
     await open()

@@ -281,6 +281,16 @@ describe('buyer order hub: actions', () => {
     expect(t.page.text()).toContain('暂无订单')
   })
 
+  it('the pay guard: a tap on "立即支付" while the payment is out is ignored', async () => {
+    await openHub()
+    await tap(button(1, 'pay'))
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+    })
+  })
+
   it('pays by balance: no toast of its own, the row turns "待发货" and the sheet closes', async () => {
     await openHub()
     await tap(button(11, 'pay'))

@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
@@ -147,6 +148,19 @@ describe('appointment detail: paying and cancelling', () => {
     await submit()
     expect(payments()).toHaveLength(2)
     expect(sheet().vm.show).toBe(true)
+  })
+
+  it('the pay guard, part by part', async () => {
+    await open({ id: '90' })
+    await openSheet('3')
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-popover__confirm').trigger('click'),
+      throttle: 2000,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('no submit is taken while a payment is out, however long it takes', async () => {

@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { quote } from '@mock/model/shop'
@@ -396,6 +397,18 @@ describe('checkout: balance and payment', () => {
       expect(router.top()!.route).toBe('pages/my/buyShop/buyShop')
     },
   )
+
+  it('the checkout guard, part by part', async () => {
+    await open()
+    await checkGuard({
+      calls,
+      path: 'V1/goods/goodsOrderSubmit',
+      tap: () => tap($('submit')),
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
 
   it('submits are throttled for 1000 ms and ignored while one is out', async () => {
     await open()
