@@ -157,6 +157,8 @@ export function orderActions(options: OrderActionOptions) {
         orderGuard: guardedAction(),
         /** The order whose pay sheet is open. */
         payingKey: '',
+        /** Orders paid here: not paid again. */
+        paidKeys: [] as string[],
       }
     },
     methods: {
@@ -288,7 +290,10 @@ export function orderActions(options: OrderActionOptions) {
         else sheet?.getShow()
       },
 
-      /** The sheet's "立即支付": pays the order the sheet was opened for. */
+      /**
+       * The sheet's "立即支付": pays the order the sheet was opened for, once. A tap that comes
+       * after the payment (the sheet still closing) finds no order to pay.
+       */
       consignPay(payType: PayChoice, index?: unknown): Promise<void> {
         const h = this as unknown as Host
         const at = this.orderAt(index)
@@ -299,6 +304,8 @@ export function orderActions(options: OrderActionOptions) {
               ? h.feed?.rows.find((r) => orderKey(r) === this.payingKey)
               : at
         if (!order) return Promise.resolve()
+        const key = orderKey(this.identOf(order))
+        if (this.paidKeys.includes(key)) return Promise.resolve()
         const payId = isList ? order.id : (h.info?.id ?? order.id)
         return this.onOrder(order, async () => {
           const reply = await orNothing(
@@ -312,6 +319,7 @@ export function orderActions(options: OrderActionOptions) {
           if (!reply) return
           // the sheet stays open after a failed or abandoned payment, for another try
           if (!(await paidStaying(payType, reply.data?.data))) return
+          this.paidKeys.push(key)
           this.applyOrder(this.identOf(order), statusOf(1))
           ;(h.$refs.payOrder as PayOrderRef | undefined)?.getq()
         })

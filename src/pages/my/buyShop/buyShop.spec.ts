@@ -281,13 +281,14 @@ describe('buyer order hub: actions', () => {
     expect(t.page.text()).toContain('暂无订单')
   })
 
-  it('the pay guard: a tap on "立即支付" while the payment is out is ignored', async () => {
+  it('the pay guard: "立即支付" while the payment is out, and as the sheet closes, pays nothing', async () => {
     await openHub()
     await tap(button(1, 'pay'))
     await checkGuard({
       calls,
       path: 'V1/users/orderPayment',
       tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+      leaves: true,
     })
   })
 

@@ -258,6 +258,16 @@ describe('the relisting fee', () => {
   }
   const pay = (type: string) => sheet().vm.$emit('getPay', type, 'adopt-506')
 
+  it('the pay guard: "立即支付" while the fee is out, and as the sheet closes, pays nothing', async () => {
+    await openSheet()
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+      leaves: true,
+    })
+  })
+
   it('by balance: paid at once, the row goes, "上架成功!", the sheet closes', async () => {
     await openSheet()
     pay('3')
