@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
@@ -47,7 +48,7 @@ describe('formVeify', () => {
 })
 
 describe('is_login', () => {
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(() => fakeTimers({ all: true }))
 
   async function setup(stack: string[]) {
     const app = mountApp()
@@ -190,7 +191,7 @@ describe('getPetsKind and userIntegral', () => {
 
   it('userIntegral while logged out: the server refuses, it rejects with {}', async () => {
     mountApp()
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     await expect(comm.userIntegral()).rejects.toEqual({})
   })
 })

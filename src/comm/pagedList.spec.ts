@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { pagedList, type PageData, type PagedListOptions } from './pagedList'
 import { handleData1 } from './lists'
 import type { ApiReply } from '@/types/api'
@@ -316,7 +317,7 @@ describe('pagedList: footer reset on page 1', () => {
 
 describe('pagedList: pull-down and delays', () => {
   it('waits its delay, then page 1 replaces the rows; done ends the pull-down', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ pullDownDelay: 300 })
     void list.reload()
     await s.calls[0]!.answer(page(1, 15, 40))
@@ -360,7 +361,7 @@ describe('pagedList: pull-down and delays', () => {
   })
 
   it('load-more waits its delay with the spinner showing', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ loadMoreDelay: 500 })
     void list.reload()
     await s.calls[0]!.answer(page(1, 15, 40))
@@ -373,7 +374,7 @@ describe('pagedList: pull-down and delays', () => {
   })
 
   it('a pull-down superseded during its delay asks nothing and still ends', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ pullDownDelay: 500 })
     const done = vi.fn()
     void list.pullDown(done)

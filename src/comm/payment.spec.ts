@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { comm } from '@/comm'
 import { LEAVES_PAGE } from '@/comm/guardedAction'
 import { placeOrder } from './payment'
@@ -23,7 +24,7 @@ async function setup() {
   return app
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => fakeTimers({ all: true }))
 
 describe('getPayment', () => {
   it.each([['3'], [3], [''], [undefined], [null]])(

@@ -4,7 +4,7 @@ import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
 import { flushPromises, mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 
 const Plain = stubPage()
 const STUBS = {
@@ -170,7 +170,7 @@ describe('SMS codes', () => {
 
   it('sends the code, counts down 60 s, refuses meanwhile; the other buttons count alone', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    fakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await fill('mobile', '13800000001')
     await tap('login-code')
     expect(calls[0]).toMatchObject({
@@ -242,7 +242,7 @@ async function logIn(query: Record<string, string>, below: string[] = []) {
 describe('login', () => {
   it('sends the password body in its order and stores the login', async () => {
     await logIn({ pid: '7', logid: '9' })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await tap('submit')
     expect(calls[0]!.path).toBe('V1/common/loginHandle')
     expect(calls[0]!.body).toEqual({
@@ -295,7 +295,7 @@ describe('login', () => {
     [{ apphuanxing: 'APP' }, [], 'push', '/pages/my/buyShop/buyShop'],
   ])('query %j: %s %s 1000 ms after the toast', async (query, below, kind, url) => {
     await logIn(query, below)
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await tap('submit')
     const moves = () => t.sim.records.moves.filter((m) => m.kind === kind && m.url === url)
     vi.advanceTimersByTime(999)
@@ -316,7 +316,7 @@ describe('login', () => {
     'query %j goes back one page at once',
     async (query) => {
       await logIn(query as Record<string, string>, ['pages/shop/shopDetail/shopDetail'])
-      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      fakeTimers({ toFake: ['setTimeout'] })
       await tap('submit')
       expect(router.pages().map((p) => p.route)).toEqual(['pages/shop/shopDetail/shopDetail'])
       vi.advanceTimersByTime(2000)
@@ -338,7 +338,7 @@ describe('login', () => {
 
   it('taps while the login is out send nothing more', async () => {
     await logIn({})
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await $('submit').trigger('click')
     await $('submit').trigger('click')
     await settled()

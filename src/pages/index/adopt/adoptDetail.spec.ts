@@ -12,6 +12,7 @@ import {
   recordCalls,
   settled,
   type Call,
+  fakeTimers,
 } from '@/test/server'
 import type { DetailRow } from '@/types/comm'
 import { ADOPT_ROWS, LEAVE_DELAY, SUBMIT_THROTTLE } from './adoptDetail.vue'
@@ -55,7 +56,6 @@ const asked = (path: string) => calls.filter((c) => c.path === path)
 const orders = () => asked('V1/pets/adoptOrderSubmit')
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const moves = () => t.sim.records.moves.filter((m) => m.kind !== 'relaunch' && m.kind !== 'push')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const sheetShown = () =>
   (t.page.findComponent({ name: 'DetailPayPopover' }).vm as { show: boolean }).show
 async function tap(part: string) {
@@ -137,7 +137,7 @@ describe('adoption detail: the order', () => {
 
   it('by balance: the body, "领养下单成功", the sheet closes, the orders 1000 ms later', async () => {
     await open()
-    fake()
+    fakeTimers()
     await order('3')
     expect(orders().map((c) => c.body)).toEqual([
       { id: '2', user_id: 1, pay_state: '3', address_id: 1, city_name: '' },
@@ -160,7 +160,7 @@ describe('adoption detail: the order', () => {
     'by Alipay (%s): the payment, its toast, the sheet open, the orders 1500 ms later',
     async (result, toast, status) => {
       await open()
-      fake()
+      fakeTimers()
       t.sim.payment.next(result)
       await order('2')
       expect(t.sim.records.payments).toMatchObject([{ provider: 'alipay', result }])
@@ -188,7 +188,7 @@ describe('adoption detail: the order', () => {
                 Response.json({ code: 0, msg: '', data: {} }),
               ),
       })
-      fake()
+      fakeTimers()
       await order(pay)
       expect(t.sim.records.payments).toEqual([])
       expect(toasts()).toEqual(['支付失败，请稍后再试'])
@@ -204,7 +204,7 @@ describe('adoption detail: the order', () => {
     ['opened alone: no page is marked', false],
   ])('refused %s; back 1000 ms later', async (_name, below) => {
     await open({ below, id: 4 })
-    fake()
+    fakeTimers()
     await order('3')
     expect(toasts()).toEqual(['该宠物已被领养'])
     vi.advanceTimersByTime(LEAVE_DELAY)
@@ -220,7 +220,7 @@ describe('adoption detail: the order', () => {
     await open({
       before: () => answer('V1/pets/adoptOrderSubmit', () => fail('请先登录', 200001)),
     })
-    fake()
+    fakeTimers()
     await order('3')
     vi.advanceTimersByTime(LEAVE_DELAY)
     await settled()
@@ -231,7 +231,7 @@ describe('adoption detail: the order', () => {
   it('an HTTP failure: the loading indicator hides, the sheet stays, another tap may order', async () => {
     await open()
     answerHttp('V1/pets/adoptOrderSubmit', 502)
-    fake()
+    fakeTimers()
     await order('3')
     expect(t.sim.records.loadings).toMatchObject([
       { title: '加载中...', shown: true },
@@ -260,7 +260,7 @@ describe('adoption detail: the order', () => {
 
   it('one order for taps within 500 ms, while it is out, and after it was accepted', async () => {
     await open()
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/pets/adoptOrderSubmit')
     await order('3')
     await tap('submit')

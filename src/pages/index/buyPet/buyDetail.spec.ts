@@ -5,7 +5,15 @@ import { createOrder } from '@mock/model/orders'
 import { payOrder } from '@mock/model/payments'
 import { router } from '@/platform/router'
 import { dropDelayedMoves, mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerAny,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { SaleOrderPage } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE } from './buyDetail.vue'
 
@@ -105,7 +113,6 @@ const asked = (path: string) => calls.filter((c) => c.path === path)
 const orders = () => asked('V1/pets/sellOrderSubmit')
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const moves = () => t.sim.records.moves.filter((m) => m.kind === 'replace')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const shown = () => ({ total: $('total').text(), breakdown: $('breakdown').text() })
 async function click(selector: string, index = 0) {
   await t.page.findAll(selector)[index]!.trigger('click')
@@ -315,7 +322,7 @@ describe('sale order: the order', () => {
       await click(`[data-part="${chip}"]`)
       expect(t.vm.isdelivery).toBe(delivery)
       await click('[data-pay="3"] .pay-row__mark')
-      fake()
+      fakeTimers()
       await click('[data-part="submit"]')
       expect(toasts()).toEqual(['支付成功'])
       vi.advanceTimersByTime(LEAVE_DELAY - 1)
@@ -341,7 +348,7 @@ describe('sale order: the order', () => {
       })
       await click('[data-part="delivery-2"]')
       t.sim.payment.next(result)
-      fake()
+      fakeTimers()
       await click('[data-part="submit"]')
       expect(t.sim.records.payments).toMatchObject([{ provider: 'alipay', result }])
       vi.advanceTimersByTime(1500)
@@ -371,7 +378,7 @@ describe('sale order: the order', () => {
     await open({ data: { warranty: [] } })
     answer('V1/pets/sellOrderSubmit', () => ok({ data: null }, '支付成功'))
     await click('[data-pay="3"] .pay-row__mark')
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/pets/sellOrderSubmit')
     await click('[data-part="submit"]')
     await click('[data-part="submit"]')

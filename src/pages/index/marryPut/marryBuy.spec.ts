@@ -3,7 +3,15 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
 import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
-import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerAny,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { MatingBookingPet } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE, VISIT_LEAD } from './marryBuy.vue'
 
@@ -120,7 +128,7 @@ async function pickTime(date?: string[], time?: string[]) {
 
 beforeAll(() => import('./marryBuy.vue'), 30000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
   vi.setSystemTime(OPENED)
 })
 

@@ -1,7 +1,15 @@
 import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { Activity } from '@/types/pets'
 import { LOAD_MORE_DELAY } from './matchPet.vue'
 
@@ -63,7 +71,7 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({
+  fakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
   vi.setSystemTime(NOW)

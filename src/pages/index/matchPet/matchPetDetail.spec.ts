@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { ActivityDetail } from '@/types/pets'
 import { AFTER_PAY, PAY_THROTTLE } from './matchPetDetail.vue'
 
@@ -73,7 +73,7 @@ async function pay() {
 const closedLine = () => ($('closed').exists() ? $('closed').text() : null)
 
 beforeEach(() => {
-  vi.useFakeTimers({
+  fakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
   vi.setSystemTime(NOW)

@@ -4,7 +4,7 @@ import { db } from '@mock/db'
 import { flushPromises, mountPage, stubPage, type MountedPage, type TestApp } from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 
 const Plain = stubPage()
 
@@ -229,7 +229,7 @@ describe('add mode', () => {
 
   it('a tap within the second after a stopped save does nothing', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    fakeTimers()
     await $('save').trigger('click')
     await flushPromises()
     await $('save').trigger('click')
@@ -245,7 +245,7 @@ describe('add mode', () => {
     await fill('mobile', '13912345678')
     await pickRegion('陕西省', '西安市', '碑林区')
     await fill('address', '东大街1号')
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    fakeTimers()
     await $('save').trigger('click')
     await $('save').trigger('click')
     vi.advanceTimersByTime(1001)

@@ -110,9 +110,10 @@ describe('mating appointments: the list', () => {
 
   it('reloads from page 1 at every show', async () => {
     await open()
+    fakeTimers()
     t.vm.onLoadMore()
     await settled()
-    await new Promise((r) => setTimeout(r, 600))
+    vi.advanceTimersByTime(500)
     await settled()
     expect(ids()).toHaveLength(21)
     await router.push(DETAIL, { id: 81 })
