@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { fail, ok } from '@mock/lib'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, settled } from '@/test/server'
 import { simTextWidth } from '@/platform/sim/canvas'
 import type { CanvasOp } from '@/platform/types'
@@ -28,7 +28,7 @@ async function open() {
   t.vm.show = true
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const texts = (): Extract<CanvasOp, { op: 'fillText' }>[] =>
   (t.sim.records.drawings.at(-1)?.ops ?? []).filter(
     (o): o is Extract<CanvasOp, { op: 'fillText' }> => o.op === 'fillText',

@@ -2,7 +2,14 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
-import { flushPromises, mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
+import {
+  flushPromises,
+  mountPage,
+  stubPage,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
 import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 
@@ -23,7 +30,7 @@ async function open(query: Record<string, string> = {}, below: string[] = []) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const fill = async (sel: string, value: string) => $(sel).setValue(value)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')

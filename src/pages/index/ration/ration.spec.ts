@@ -1,7 +1,7 @@
 import { ok } from '@mock/lib'
 import payPopover from '@/components/payPopover/payPopover.vue'
 import { router } from '@/platform/router'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { RELOAD_AFTER_PAY } from './ration.vue'
 
@@ -14,8 +14,7 @@ async function open(user = 1) {
   t = await mountPage(ROUTE, {}, { user })
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const chosen = () => $$('row').findIndex((r) => r.classes().includes('ration__row--on'))
 const sheet = () => t.page.findComponent(payPopover)
 const lists = () => calls.filter((c) => c.path === 'V1/goods/freeRationsList')

@@ -8,6 +8,7 @@ import {
   flushPromises,
   type MountedPage,
   dropDelayedMoves,
+  testFinders,
 } from '@/test/app'
 import {
   answer,
@@ -56,8 +57,7 @@ async function open(query: Record<string, string>, o: OpenOptions = {}) {
   return t
 }
 
-const $ = (test: string) => t.page.find(`[data-test="${test}"]`)
-const $$ = (test: string) => t.page.findAll(`[data-test="${test}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const toasts = () => toastTitles(t)
 const paths = () => calls.map((c) => c.path)
 const published = () => calls.filter((c) => PUBLISH_PATHS.includes(c.path))

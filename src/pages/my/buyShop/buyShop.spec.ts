@@ -3,7 +3,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
 import { checkGuard } from '@/test/guard'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -47,7 +47,7 @@ async function openHub(user = 1) {
   return t
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const footer = () => t.page.find('.loading').attributes('data-status')

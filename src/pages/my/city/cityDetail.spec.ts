@@ -1,7 +1,14 @@
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
-import { flushPromises, mountPage, stubPage, type MountedPage, type TestApp } from '@/test/app'
+import {
+  flushPromises,
+  mountPage,
+  stubPage,
+  type MountedPage,
+  type TestApp,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
 import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
@@ -47,7 +54,7 @@ async function open(query: Record<string, string> = {}, options: { platform?: 'i
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const fill = (sel: string, value: string) => $(sel).setValue(value)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const paths = () => calls.map((c) => c.path)

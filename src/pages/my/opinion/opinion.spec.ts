@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 
 let calls: Call[]
@@ -21,7 +21,7 @@ async function open(user: number | null = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const submit = async () => {
   await $('submit').trigger('click')
   await settled()

@@ -2,7 +2,7 @@ import { checkGuard } from '@/test/guard'
 import { fail } from '@mock/lib'
 import { db } from '@mock/db'
 import type { ListingRow } from '@mock/model/listings'
-import { mountPage, toastTitles, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, stubPage, type MountedPage, testFinders } from '@/test/app'
 import {
   answer,
   fakeTimers,
@@ -26,7 +26,7 @@ async function open() {
   return t
 }
 
-const $$ = (test: string) => t.page.findAll(`[data-test="${test}"]`)
+const { $$ } = testFinders(() => t.page)
 const rows = () => $$('row')
 const kinds = () => rows().map((r) => r.find('.mine__kind').text())
 const ids = () =>

@@ -3,7 +3,14 @@ import { fail, ok } from '@mock/lib'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-version'
 import { UPGRADE_ROUTE } from '@/pages'
-import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import {
   answer,
   answerAny,
@@ -36,7 +43,7 @@ async function open(options: { resourceVersion?: string } = {}) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')
   await settled()

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { ok } from '@mock/lib'
 import { appointmentRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -35,7 +35,7 @@ async function open() {
   await settled()
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const swipe = (id: number) =>

@@ -1,7 +1,14 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { checkGuard } from '@/test/guard'
-import { dropDelayedMoves, mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import {
+  dropDelayedMoves,
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -17,8 +24,7 @@ import type { IntegralRecord, WithdrawalRecord } from '@/types/users'
 let calls: Call[]
 let t: MountedPage
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').attributes('data-status')
 const record = (i: number): IntegralRecord => ({
   source_name: `来源${i}`,

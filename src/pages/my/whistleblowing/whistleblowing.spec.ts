@@ -3,7 +3,14 @@ import { fail, ok } from '@mock/lib'
 import { reportList } from '@mock/model/reports'
 import type { ReportRow } from '@mock/model/reports'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { PickedFile } from '@/platform'
 import type { ReportLog } from '@/types/common'
@@ -17,8 +24,7 @@ const DETAIL = 'pages/my/whistleblowing/reportListDetail'
 
 let t: MountedPage
 let calls: Call[]
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const saves = () => calls.filter((c) => c.path === 'V1/common/itemReportSave').map((c) => c.body)
 const files = (...paths: string[]): PickedFile[] => paths.map((path) => ({ path }))
 

@@ -2,7 +2,7 @@ import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { quote } from '@mock/model/shop'
-import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -38,8 +38,7 @@ async function open(cartId = '5,4', user = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const fee = () => [$('fee').find('.buy__label').text(), $('fee-value').text()]
