@@ -99,6 +99,25 @@ describe('is_login', () => {
   })
 })
 
+describe('is_login after a back press', () => {
+  beforeEach(() => fakeTimers({ all: true }))
+
+  it('leaving the page within the 800 ms opens no login page over the one below', async () => {
+    const app = mountApp()
+    for (const r of ['pages/index/index', 'pages/my/set/set', 'pages/login/login'])
+      router.registerPage(r, Plain)
+    await router.relaunch('pages/index/index')
+    await router.push('pages/my/set/set')
+    expect(comm.is_login()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    await router.back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(router.top()!.route).toBe('pages/index/index')
+    expect(app.sim.records.moves.filter((m) => m.kind === 'push')).toHaveLength(1)
+  })
+})
+
 describe('handleData', () => {
   const a = { id: 1, tags: ['x'] }
   const b = { id: 2 }
