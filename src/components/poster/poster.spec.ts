@@ -188,6 +188,7 @@ describe('poster: save and share', () => {
     ['save', 'albumSaves'],
     ['share', 'imageShares'],
   ] as const)('a double tap on %s acts once', async (button, record) => {
+    fakeTimers() // the save's toast 1000 ms later must not land in another test
     void $(button).trigger('click')
     void $(button).trigger('click')
     await settled()
