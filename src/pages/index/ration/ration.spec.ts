@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { ok } from '@mock/lib'
 import payPopover from '@/components/payPopover/payPopover.vue'
 import { router } from '@/platform/router'
@@ -167,6 +168,18 @@ describe('rations: the claim', () => {
     expect(sheet().props('address')).toMatchObject({ id: 2 })
     expect(t.page.find('.pay-popover__region').text()).toContain('南大街12号')
     expect(lists()).toHaveLength(2)
+  })
+
+  it('the claim guard: the 2000 ms window and the claim out', async () => {
+    await open()
+    await $('take').trigger('click')
+    await settled()
+    await checkGuard({
+      calls,
+      path: 'V1/goods/freeRationsDraw',
+      tap: () => sheet().find('.pay-popover__confirm').trigger('click'),
+      throttle: 2000,
+    })
   })
 
   it('"提交订单" acts once while its claim and payment are out, and once per 2000 ms', async () => {

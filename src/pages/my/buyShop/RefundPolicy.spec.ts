@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { fail, ok } from '@mock/lib'
 import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
@@ -55,6 +56,19 @@ beforeEach(() => {
   fakeTimers()
 })
 describe('refund request page: the request', () => {
+  it('the request guard: the request out, the success', async () => {
+    answer('V1/users/orderRequestRefund', () => ok(null))
+    await open()
+    await t.page.find('textarea').setValue('生病了')
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderRequestRefund',
+      tap: () => t.page.find('.wide-button').trigger('click'),
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('an empty reason: "请填写您的退款原因" and nothing sent', async () => {
     await open()
     await submit()

@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { sellerDetail } from '@mock/model/orderViews'
@@ -160,6 +161,19 @@ describe('seller order detail: the decision', () => {
     held.release()
     await settled()
     expect(decisions()).toHaveLength(1)
+    dropDelayedMoves()
+  })
+
+  it('the decision guard: the decision out, the success', async () => {
+    await open()
+    await t.page.find('[data-button="agree"]').trigger('click')
+    await t.page.find('[data-test="agree-popup"] input').setValue('100')
+    await checkGuard({
+      calls,
+      path: 'V1/users/petsSellRefund',
+      tap: () => t.page.find('[data-test="agree"]').trigger('click'),
+      leaves: true,
+    })
     dropDelayedMoves()
   })
 
