@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { scenarios } from '@mock/fixtures/scenarios'
@@ -207,6 +208,18 @@ describe('settings: account deletion', () => {
     expect(loadings()).toEqual(['加载中...', 'hide'])
     expect(t.store.token).toBe('token-user-1')
     expect(t.platform.storage.get('userInfo')).not.toBe('')
+  })
+
+  it('the deletion guard: the 1000 ms window, the deletion out, the success', async () => {
+    await open()
+    await checkGuard({
+      calls,
+      path: 'V1/common/loginOff',
+      tap: () => $('signout').trigger('click'),
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('a double confirm deletes once', async () => {
