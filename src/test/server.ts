@@ -137,17 +137,24 @@ const tick = async () => {
   await flushPromises()
 }
 
+/** How long `settled` waits at most for a move of the stack (a page's code loading), in ns. */
+const MOVE_WAIT_NS = 5_000_000_000n
+
 /**
  * Waits until no call (of any method) is out, no move of the page stack is under way and the
  * page has applied the answers (a few macrotasks without a new call or move). Fake timers keep
  * their time: pending timeouts (a delayed move too) still wait for `advanceTimersByTime`.
  */
 export async function settled(): Promise<void> {
+  // a call held back by the test is given up on after 200 macrotasks; a move loading its
+  // page's code is waited for (up to a few seconds of real time)
+  const deadline = process.hrtime.bigint() + MOVE_WAIT_NS
   let quiet = 0
-  for (let i = 0; i < 200 && quiet < 3; i++) {
+  for (let i = 0; quiet < 3; i++) {
     await tick()
-    const busy = inFlight > 0 || callsInFlight() > 0 || router.movesPending() > 0
-    quiet = busy ? 0 : quiet + 1
+    const moving = router.movesPending() > 0
+    if ((i >= 200 && !moving) || process.hrtime.bigint() > deadline) return
+    quiet = moving || inFlight > 0 || callsInFlight() > 0 ? 0 : quiet + 1
   }
 }
 
