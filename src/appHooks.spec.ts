@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { onLaunch, onShow } from '@/appHooks'
 import { platform, simControl } from '@/platform'
 import { router } from '@/platform/router'
@@ -27,7 +28,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.useRealTimers()
 })
 
 describe('launch hook', () => {
@@ -54,7 +54,7 @@ describe('launch hook', () => {
 })
 
 describe('push callbacks', () => {
-  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout'] }))
+  beforeEach(() => void fakeTimers({ toFake: ['setTimeout'] }))
 
   it('a tapped notification clears at once and opens its path 1000 ms later', async () => {
     await start()

@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { guardedAction, LEAVES_PAGE } from './guardedAction'
@@ -16,8 +17,7 @@ function pending() {
   return { work, end: (v?: unknown) => end(v), fail: (e: Error) => fail(e) }
 }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => vi.useRealTimers())
+beforeEach(() => fakeTimers())
 
 describe('guardedAction: throttle', () => {
   // taps at these times (ms) with a window of 2000, each work done at once

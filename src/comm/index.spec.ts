@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
@@ -9,8 +10,6 @@ import { flushPromises, mountApp, stubPage } from '@/test/app'
 const Plain = stubPage()
 const httpFailure = (path: string, status = 500) =>
   server.use(mswHttp.get(`*/${path}`, () => HttpResponse.json({ msg: '服务器错误' }, { status })))
-
-afterEach(() => vi.useRealTimers())
 
 describe('verifyData', () => {
   it.each([
@@ -49,7 +48,7 @@ describe('formVeify', () => {
 })
 
 describe('is_login', () => {
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(() => fakeTimers({ all: true }))
 
   async function setup(stack: string[]) {
     const app = mountApp()
@@ -97,6 +96,25 @@ describe('is_login', () => {
     expect(sim.records.moves).toEqual([
       expect.objectContaining({ kind: 'push', url: '/pages/login/login', ok: true }),
     ])
+  })
+})
+
+describe('is_login after a back press', () => {
+  beforeEach(() => fakeTimers({ all: true }))
+
+  it('leaving the page within the 800 ms opens no login page over the one below', async () => {
+    const app = mountApp()
+    for (const r of ['pages/index/index', 'pages/my/set/set', 'pages/login/login'])
+      router.registerPage(r, Plain)
+    await router.relaunch('pages/index/index')
+    await router.push('pages/my/set/set')
+    expect(comm.is_login()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    await router.back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(router.top()!.route).toBe('pages/index/index')
+    expect(app.sim.records.moves.filter((m) => m.kind === 'push')).toHaveLength(1)
   })
 })
 
@@ -205,7 +223,7 @@ describe('getPetsKind and userIntegral', () => {
 
   it('userIntegral while logged out: the server refuses, it rejects with {}', async () => {
     mountApp()
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     await expect(comm.userIntegral()).rejects.toEqual({})
   })
 })

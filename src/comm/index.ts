@@ -6,6 +6,7 @@ import { request } from '@/config/request'
 import { isBlank } from '@/utils/given'
 import { toast } from '@/utils/toast'
 import { openLogin } from '@/config/loginPage'
+import { moveLater } from './delayedMove'
 import { platform } from '@/platform'
 import { currentUser } from '@/store'
 import type { Balance } from '@/types/users'
@@ -38,7 +39,8 @@ function is_login(): boolean {
   const token = platform.storage.get('token')
   if (typeof token === 'string' && token !== '') return false
   toast('请先登录')
-  setTimeout(openLogin, LOGIN_GATE_DELAY)
+  // the login page opens over the page that asked, if the user is still there
+  moveLater(null, LOGIN_GATE_DELAY, openLogin)
   return true
 }
 

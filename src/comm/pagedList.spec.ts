@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { pagedList, type PageData, type PagedListOptions } from './pagedList'
 import { handleData1 } from './lists'
 import type { ApiReply } from '@/types/api'
@@ -59,8 +60,6 @@ function make(options: PagedListOptions<Row> = {}) {
   const list = pagedList<Row>(options).source(s.fetch)
   return { s, list }
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('pagedList: generations', () => {
   it.each([
@@ -435,7 +434,7 @@ describe('pagedList: footer reset on page 1', () => {
 
 describe('pagedList: pull-down and delays', () => {
   it('waits its delay, then page 1 replaces the rows; done ends the pull-down', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ pullDownDelay: 300 })
     void list.reload()
     await s.calls[0]!.answer(page(1, 15, 40))
@@ -479,7 +478,7 @@ describe('pagedList: pull-down and delays', () => {
   })
 
   it('load-more waits its delay with the spinner showing', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ loadMoreDelay: 500 })
     void list.reload()
     await s.calls[0]!.answer(page(1, 15, 40))
@@ -492,7 +491,7 @@ describe('pagedList: pull-down and delays', () => {
   })
 
   it('a pull-down superseded during its delay asks nothing and still ends', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const { s, list } = make({ pullDownDelay: 500 })
     const done = vi.fn()
     void list.pullDown(done)

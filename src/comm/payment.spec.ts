@@ -1,4 +1,7 @@
+import { fakeTimers } from '@/test/server'
 import { comm } from '@/comm'
+import { LEAVES_PAGE } from '@/comm/guardedAction'
+import { placeOrder } from './payment'
 import { createSim, installPlatform } from '@/platform'
 import { router } from '@/platform/router'
 import { flushPromises, mountApp, stubPage } from '@/test/app'
@@ -21,8 +24,7 @@ async function setup() {
   return app
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+beforeEach(() => fakeTimers({ all: true }))
 
 describe('getPayment', () => {
   it.each([['3'], [3], [''], [undefined], [null]])(
@@ -76,6 +78,9 @@ describe('getPayment', () => {
       toast: '支付失败，请稍后再试',
       move: 'replace',
     },
+    // a reply without the payment start: nothing to pay with
+    { outcome: 'no data', back: '', stay: false, toast: '支付失败，请稍后再试', move: 'back' },
+    { outcome: 'no data', back: BACK_PAGE, stay: true, toast: '支付失败，请稍后再试', move: null },
   ] as const)(
     '$outcome with back page $back and stay $stay: $toast, then $move',
     async ({ outcome, back, stay, toast, move }) => {
@@ -83,7 +88,8 @@ describe('getPayment', () => {
       if (outcome === 'fail' || outcome === 'cancel') sim.payment.next(outcome)
       if (outcome === 'providers') sim.payment.providers('fail')
       if (outcome === 'missing') sim.payment.providers(['alipay'])
-      const paying = comm.getPayment('1', { id: 7 }, back, stay) as Promise<string>
+      const data = outcome === 'no data' ? null : { id: 7 }
+      const paying = comm.getPayment('1', data, back, stay) as Promise<string>
       const settled = paying.then(
         (v) => ({ ok: true, v }),
         (e: unknown) => ({ ok: false, v: e }),
@@ -91,6 +97,7 @@ describe('getPayment', () => {
       await flushPromises()
       expect(sim.records.toasts.map((t) => t.title)).toEqual([toast])
       expect((await settled).ok).toBe(outcome === 'success')
+      if (outcome === 'no data') expect(sim.records.payments).toEqual([])
 
       await vi.advanceTimersByTimeAsync(1499)
       expect(sim.records.moves).toEqual([])
@@ -133,5 +140,78 @@ describe('the simulated payment screen', () => {
       cancelled: true,
     })
     expect(ask.payment).toHaveBeenCalledWith('alipay')
+  })
+})
+
+describe('placeOrder', () => {
+  const ORDERS = '/pages/my/buyShop/buyShop'
+  type Reply = { msg: string; data: { data: unknown } }
+  const reply: Reply = { msg: '购买成功', data: { data: { trade_no: 't1' } } }
+
+  async function place(payType: string, send: () => Promise<Reply | undefined>) {
+    const app = await setup()
+    const calls: string[] = []
+    const page = router.top()!.$vm!
+    const result = placeOrder<Reply>({
+      page,
+      payType,
+      send,
+      paymentOf: (r) => r.data.data,
+      next: ORDERS,
+      balance: { toast: (r) => r.msg, delay: 1000 },
+      onBalance: () => calls.push('balance'),
+      refused: () => (calls.push('refused'), 'refused'),
+    })
+    return { ...app, calls, result: await result }
+  }
+  const routeAfter = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+    return router.top()!.route
+  }
+
+  it('from the balance: the loading indicator, the toast, then the replace after its delay', async () => {
+    const { sim, calls, result } = await place('3', async () => reply)
+    expect(result).toBe(LEAVES_PAGE)
+    expect(sim.records.loadings).toMatchObject([
+      { title: '加载中...', shown: true },
+      { shown: false },
+    ])
+    expect(sim.records.toasts.map((t) => t.title)).toEqual(['购买成功'])
+    expect(calls).toEqual(['balance'])
+    expect(sim.records.payments).toEqual([])
+    expect(await routeAfter(999)).toBe('pages/shop/shopDetail/shopBuy')
+    expect(await routeAfter(1)).toBe('pages/my/buyShop/buyShop')
+  })
+
+  it.each(['success', 'fail'] as const)(
+    'by Alipay (%s): the payment of the reply, then the replace 1500 ms later',
+    async (outcome) => {
+      const app = await setup()
+      app.sim.payment.next(outcome)
+      const { sim, calls, result } = await place('2', async () => reply)
+      expect(result).toBe(LEAVES_PAGE)
+      expect(sim.records.payments).toMatchObject([
+        { provider: 'alipay', orderInfo: reply.data.data },
+      ])
+      expect(calls).toEqual([])
+      expect(await routeAfter(1500)).toBe('pages/my/buyShop/buyShop')
+    },
+  )
+
+  it.each([
+    ['a refusal: what the page does', 'refused', ['refused']],
+    ['an HTTP failure: nothing', undefined, []],
+  ] as const)('%s, the indicator hidden, no toast, no move', async (_name, answer, done) => {
+    const send = async (): Promise<Reply | undefined> => {
+      if (answer === undefined) throw new Error('502')
+      return undefined
+    }
+    const { sim, calls, result } = await place('3', send)
+    expect(result).toBe(answer)
+    expect(calls).toEqual(done)
+    expect(sim.records.loadings.at(-1)).toMatchObject({ shown: false })
+    expect(sim.records.toasts).toEqual([])
+    expect(await routeAfter(2000)).toBe('pages/shop/shopDetail/shopBuy')
   })
 })

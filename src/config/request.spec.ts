@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { defineComponent, h } from 'vue'
@@ -137,7 +138,7 @@ describe('ended login', () => {
   const Plain = defineComponent({ render: () => h('div', 'page') })
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     router.registerPage('pages/my/my', Plain)
     router.registerPage('pages/my/set/set', Plain)
     router.registerPage('pages/login/login', Plain)
@@ -146,7 +147,6 @@ describe('ended login', () => {
     appStore().getToken()
     appStore().getUserInfo()
   })
-  afterEach(() => vi.useRealTimers())
 
   async function refuse(code: number | string, top: string[]) {
     await router.relaunch('pages/my/my')

@@ -179,8 +179,8 @@ function counted<T>(call: Promise<T>): Promise<T> {
  */
 export const request = {
   get<P extends PathOf<'get'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {
-    return http().then((h) =>
-      h.get<unknown, Reply<P>>(path, { params: send, custom: options.custom }),
+    return counted(
+      http().then((h) => h.get<unknown, Reply<P>>(path, { params: send, custom: options.custom })),
     )
   },
   post<P extends PathOf<'post'>>(path: P, ...[send, options = {}]: CallArgs<P>): Promise<Reply<P>> {

@@ -32,6 +32,7 @@ import type RefundDes from '@/components/refundDes/refundDes.vue'
 import type { PayChoice } from '@/components/payOrder/payRows'
 import { orNothing, request } from '@/config/request'
 import { router } from '@/platform/router'
+import { moveLater } from '@/comm/delayedMove'
 import { currentUser } from '@/store'
 import type { OrderStatus, PayOrderKind } from '@/types/users'
 import { confirmed } from '@/utils/confirm'
@@ -161,6 +162,8 @@ export function orderActions(options: OrderActionOptions) {
         orderGuard: guardedAction(),
         /** The order whose pay sheet is open. */
         payingKey: '',
+        /** Orders paid here: not paid again. */
+        paidKeys: [] as string[],
       }
     },
     methods: {
@@ -279,7 +282,7 @@ export function orderActions(options: OrderActionOptions) {
           if (!(await orNothing(call))) return
           this.applyOrder(this.identOf(order), null)
           if (isList) return
-          setTimeout(() => void router.back(1), DELETE_BACK_DELAY)
+          moveLater(this, DELETE_BACK_DELAY, () => router.back(1))
           return LEAVES_PAGE
         })
       },
@@ -296,7 +299,10 @@ export function orderActions(options: OrderActionOptions) {
         else sheet?.getShow()
       },
 
-      /** The sheet's "立即支付": pays the order the sheet was opened for. */
+      /**
+       * The sheet's "立即支付": pays the order the sheet was opened for, once. A tap that comes
+       * after the payment (the sheet still closing) finds no order to pay.
+       */
       consignPay(payType: PayChoice, index?: unknown): Promise<void> {
         const h = this.orderHost()
         const at = this.orderAt(index)
@@ -307,6 +313,8 @@ export function orderActions(options: OrderActionOptions) {
               ? h.feed?.rows.find((r) => orderKey(r) === this.payingKey)
               : at
         if (!order) return Promise.resolve()
+        const key = orderKey(this.identOf(order))
+        if (this.paidKeys.includes(key)) return Promise.resolve()
         const payId = isList ? order.id : (h.info?.id ?? order.id)
         return this.onOrder(order, async () => {
           const reply = await orNothing(
@@ -320,6 +328,7 @@ export function orderActions(options: OrderActionOptions) {
           if (!reply) return
           // the sheet stays open after a failed or abandoned payment, for another try
           if (!(await paidStaying(payType, reply.data?.data))) return
+          this.paidKeys.push(key)
           this.applyOrder(this.identOf(order), statusOf(1))
           ;(h.$refs.payOrder as PayOrderRef | undefined)?.getq()
         })

@@ -2,7 +2,7 @@
  * Mounting pages for tests: the real page host and router over a fresh sim, set up by the same
  * `setupApp` as the app's start-up (store, page hooks, request layer, `comm`).
  */
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { db } from '@mock/db'
 import { confirmTrade } from '@mock/model/payments'
@@ -11,6 +11,8 @@ import { setupApp } from '@/bootstrap'
 import { createSim, installPlatform, type Sim, type SimControl } from '@/platform'
 import { router, type PageVm, type QueryInput } from '@/platform/router'
 import type { AppStore } from '@/store'
+import { cancelDelayedMoves, delayedMovesPending } from '@/comm/delayedMove'
+import { expect } from 'vitest'
 
 export interface TestApp {
   wrapper: VueWrapper
@@ -129,3 +131,32 @@ export function toastTitles(app: { sim: SimControl }): string[] {
 }
 
 export { flushPromises }
+
+/**
+ * The page asked for a delayed move that this test does not follow to its end: checks that
+ * `count` of them wait, and drops them (a test must not leave one behind).
+ */
+export function dropDelayedMoves(count = 1): void {
+  expect(delayedMovesPending()).toBe(count)
+  cancelDelayedMoves()
+}
+
+/** What finders look in: a page, a component or an element of either. */
+interface Findable {
+  find(selector: string): DOMWrapper<Element>
+  findAll(selector: string): DOMWrapper<Element>[]
+}
+
+/**
+ * The finders by `data-test` over what `within` answers at each call (the page of the current
+ * test): `const { $, $$ } = testFinders(() => t.page)`, then `$('submit')`, `$$('row')`.
+ */
+export function testFinders(within: () => Findable) {
+  const selector = (name: string) => `[data-test="${name}"]`
+  return {
+    /** The first element marked `data-test="name"`. */
+    $: (name: string) => within().find(selector(name)),
+    /** Every element marked `data-test="name"`, in document order. */
+    $$: (name: string) => within().findAll(selector(name)),
+  }
+}

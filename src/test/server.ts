@@ -10,6 +10,7 @@ import type { UserRecord } from '@mock/db'
 import type { DataOf, EndpointPath } from '@/types/endpoints'
 import { flushPromises } from '@vue/test-utils'
 import { callsInFlight } from '@/config/request'
+import { router } from '@/platform/router'
 import { onTestFinished, vi } from 'vitest'
 
 type Resolve<P extends EndpointPath> = (
@@ -136,15 +137,24 @@ const tick = async () => {
   await flushPromises()
 }
 
+/** How long `settled` waits at most for a move of the stack (a page's code loading), in ns. */
+const MOVE_WAIT_NS = 5_000_000_000n
+
 /**
- * Waits until no call is out and the page has applied the answers (a few macrotasks without a
- * new call). Fake timers keep their time: pending timeouts still wait for `advanceTimersByTime`.
+ * Waits until no call (of any method) is out, no move of the page stack is under way and the
+ * page has applied the answers (a few macrotasks without a new call or move). Fake timers keep
+ * their time: pending timeouts (a delayed move too) still wait for `advanceTimersByTime`.
  */
 export async function settled(): Promise<void> {
+  // a call held back by the test is given up on after 200 macrotasks; a move loading its
+  // page's code is waited for (up to a few seconds of real time)
+  const deadline = process.hrtime.bigint() + MOVE_WAIT_NS
   let quiet = 0
-  for (let i = 0; i < 200 && quiet < 3; i++) {
+  for (let i = 0; quiet < 3; i++) {
     await tick()
-    quiet = inFlight === 0 && callsInFlight() === 0 ? quiet + 1 : 0
+    const moving = router.movesPending() > 0
+    if ((i >= 200 && !moving) || process.hrtime.bigint() > deadline) return
+    quiet = moving || inFlight > 0 || callsInFlight() > 0 ? 0 : quiet + 1
   }
 }
 
@@ -154,9 +164,20 @@ export async function tap(el: { trigger(e: string): Promise<void> }): Promise<vo
   await settled()
 }
 
-/** The fake clock the pages' fixed delays run on: `vi.advanceTimersByTime(ms)` moves it. */
-export function fakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+type FakeTimerOptions = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>
+
+/**
+ * The fake clock the pages' fixed delays run on: `vi.advanceTimersByTime(ms)` moves it. By
+ * default timeouts and the date; `toFake` names other timers, `all` fakes every one, `now`
+ * sets the date. The test kit puts the real clock back after each test.
+ */
+export function fakeTimers(
+  options: { toFake?: FakeTimerOptions['toFake']; all?: boolean; now?: number | Date } = {},
+): void {
+  const now = options.now === undefined ? {} : { now: options.now }
+  if (options.all) vi.useFakeTimers(now)
+  else
+    vi.useFakeTimers({ toFake: options.toFake ?? ['setTimeout', 'clearTimeout', 'Date'], ...now })
 }
 
 /** Waits for the first call of `path` after `from` calls of the record (and its body). */

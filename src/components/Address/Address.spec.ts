@@ -1,3 +1,4 @@
+import { testFinders } from '@/test/app'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -34,7 +35,7 @@ const Host = defineComponent({
 
 let w: VueWrapper
 const form = () => w.findComponent(Address)
-const $ = (sel: string) => form().find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => form())
 const toasts = () => simControl().records.toasts.map((x) => x.title)
 
 async function pick(...path: string[]) {

@@ -5,7 +5,7 @@ import { comm } from '@/comm'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, recordCalls, settled, type Call } from '@/test/server'
+import { answer, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import detailNavigation from './detailNavigation.vue'
 
 const HOST = 'pages/index/petSales'
@@ -51,7 +51,6 @@ const tiers = (...prices: string[]) =>
   answer('V1/priceDifferentiation', () => ok(prices.map((price, i) => ({ state: i + 1, price }))))
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -95,7 +94,7 @@ describe('detail header: loads', () => {
 describe('detail header: share', () => {
   it('logged out: "请先登录", the login page 800 ms later, no dialog', async () => {
     await open({ detailId: 2, isuserPd: true }, null)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeTimers()
     await $('share').trigger('click')
     expect(toastTitles(t)).toEqual(['请先登录'])
     expect(bar.vm.show || bar.vm.Newshow).toBe(false)

@@ -7,7 +7,7 @@ import { platform, simControl, type UploadResponse } from '@/platform'
 import { webUpload } from '@/platform/web/upload'
 import { recordedFacility } from '@/platform/recorded'
 import kvtImageUpload from './kvtImageUpload.vue'
-import { answer } from '@/test/server'
+import { answer, fakeTimers } from '@/test/server'
 
 const OSS = 'http://localhost:3000/api/__oss/'
 const sim = () => simControl()
@@ -224,7 +224,7 @@ describe('kvtImageUpload: the plain upload', () => {
   })
 
   it('a stalled upload fails at the 60000 ms time-out and ends the batch', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     /** A server that never answers: the browser fires the time-out after `timeout` ms. */
     class StalledXhr {
       timeout = 0

@@ -4,7 +4,7 @@ import { adoptionRow, matingRow, pageOf, saleRow } from '@mock/model/market'
 import { db, type Db } from '@mock/db'
 import { router } from '@/platform/router'
 import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import kindTab from '@/components/kindTab/kindTab.vue'
 import type { EndpointPath } from '@/types/endpoints'
 
@@ -118,7 +118,6 @@ async function open(
   return gate
 }
 
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const lists = (p: Setup) => calls.filter((c) => c.path === p.endpoint)
 const last = (p: Setup) => lists(p).at(-1)!
 /** The list answers `total` rows of the page's kind, 15 a page. */
@@ -135,8 +134,6 @@ function rowsOf(p: Setup, total: number) {
   }) as never)
 }
 const homeCalls = () => (router.pages()[0]!.$vm as unknown as { calls: [string][] }).calls
-
-afterEach(() => vi.useRealTimers())
 
 describe.each(PAGES)('the $name list', (p) => {
   it('title, city chip, filter tabs; the first request: page 1, the first kind and every key empty', async () => {
@@ -220,7 +217,7 @@ describe.each(PAGES)('the $name list', (p) => {
   it('total 40: load-more shows the spinner, asks the next page after 500 ms, and reaches the end', async () => {
     await open(p)
     expect(t.vm.feed.loadingStatus).toBe(p.footer)
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     expect(t.vm.feed.loadingStatus).toBe('loading')
     await vi.advanceTimersByTimeAsync(499)
@@ -242,7 +239,7 @@ describe.each(PAGES)('the $name list', (p) => {
 
   it('a pull-down asks page 1 after 500 ms, replaces the rows, then ends', async () => {
     await open(p)
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     await vi.advanceTimersByTimeAsync(500)
     await settled()
@@ -260,7 +257,7 @@ describe.each(PAGES)('the $name list', (p) => {
   it(`a refused first page ${p.refusedEmpties ? 'empties' : 'keeps'} the rows; a refused later page keeps them`, async () => {
     await open(p)
     answer(p.endpoint, () => fail('稍后再试'))
-    fake()
+    fakeTimers()
     t.vm.onLoadMore()
     await vi.advanceTimersByTimeAsync(500)
     await settled()

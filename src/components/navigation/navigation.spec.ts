@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -45,11 +46,9 @@ async function open(
   return { ...app, nav }
 }
 
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const part = (nav: VueWrapper<Nav>, name: string) => nav.find(`[data-part="${name}"]`)
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
   appGlobals.statusBar = 0
 })
@@ -104,7 +103,7 @@ describe('navigation: heights', () => {
 describe('navigation: search field', () => {
   it('emits searchInput once, 500 ms after the last change', async () => {
     const { nav } = await open({ isSearch: true, disabled: false })
-    fake()
+    fakeTimers()
     const input = nav.find('input')
     await input.setValue('布')
     vi.advanceTimersByTime(300)

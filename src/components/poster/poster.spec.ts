@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { fail, ok } from '@mock/lib'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, settled } from '@/test/server'
 import { simTextWidth } from '@/platform/sim/canvas'
 import type { CanvasOp } from '@/platform/types'
@@ -28,7 +28,7 @@ async function open() {
   t.vm.show = true
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const texts = (): Extract<CanvasOp, { op: 'fillText' }>[] =>
   (t.sim.records.drawings.at(-1)?.ops ?? []).filter(
     (o): o is Extract<CanvasOp, { op: 'fillText' }> => o.op === 'fillText',
@@ -37,7 +37,6 @@ const texts = (): Extract<CanvasOp, { op: 'fillText' }>[] =>
 beforeEach(async () => {
   t = await mountPage<HostVm>(ROUTE, {}, { user: 1, pages: { [ROUTE]: Host } })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('poster: the drawing', () => {
   it('centres each line as a whole; the phone in #FFCC00 with gaps of 2 and 8', async () => {
@@ -189,6 +188,7 @@ describe('poster: save and share', () => {
     ['save', 'albumSaves'],
     ['share', 'imageShares'],
   ] as const)('a double tap on %s acts once', async (button, record) => {
+    fakeTimers() // the save's toast 1000 ms later must not land in another test
     void $(button).trigger('click')
     void $(button).trigger('click')
     await settled()

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { browseList } from '@mock/model/browse'
 import { collectList } from '@mock/model/collects'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { RECORD_PAGES, type RecordPageKind } from './tables'
@@ -36,8 +36,7 @@ async function open(kind: RecordPageKind) {
   )
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').text()
 const asked = (kind: RecordPageKind) =>
   calls.filter((c) => c.path === PATHS[kind]).map((c) => [c.query.state, c.query.page])
@@ -56,7 +55,6 @@ async function tab(id: number) {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('record lists: tabs and the footer rule', () => {
   it.each([

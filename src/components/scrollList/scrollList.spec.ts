@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 /* eslint-disable vue/one-component-per-file -- small host pages for the tests */
 import { defineComponent, h, type PropType } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -136,7 +137,7 @@ describe('scrollList', () => {
   })
 
   it('pull-down: the page hears it with a callback that ends it once page 1 has answered', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await open(feedHost({ pullDownDelay: 300 }))
     await calls[0]!.answer(feedPage(1, 15, 40))
     await reachEnd(t.kitList())

@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { toRaw } from 'vue'
 import selectAddress, { barLeft, hasChildren } from './selectAddress.vue'
@@ -33,7 +34,7 @@ const tree = (): RegionNode[] => [
 type Picker = InstanceType<typeof selectAddress>
 
 async function setup(withTree = true) {
-  vi.useFakeTimers()
+  fakeTimers({ all: true })
   const w = mount(selectAddress) as VueWrapper<Picker>
   if (withTree) w.vm.getCity(tree())
   w.vm.show()
@@ -53,8 +54,6 @@ const events = (w: VueWrapper<Picker>) => ({
   text: w.emitted('selectAddress') ?? [],
   lists: w.emitted('selectAddress1') ?? [],
 })
-
-afterEach(() => vi.useRealTimers())
 
 describe('selectAddress', () => {
   it('walks province, city, district and sends the path, then closes', async () => {

@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import shopList, { untilMidnight } from './shopList.vue'
@@ -8,8 +9,6 @@ const goods = [
   { id: 7, cover_url: '/a.png', indulgence_price: 30, price: '168.00' },
   { id: 9, cover_url: '/b.png', indulgence_price: '5.5', price: 20 },
 ]
-
-afterEach(() => vi.useRealTimers())
 
 describe('shopList', () => {
   it.each([
@@ -45,7 +44,7 @@ describe('shopList', () => {
   })
 
   it('with is_time counts down after "剩余:"', async () => {
-    vi.useFakeTimers()
+    fakeTimers({ all: true })
     const w = mount(shopList, { props: { todos: 2, list: goods, is_time: true, time: 3_725_000 } })
     expect(w.find('.shop-list__timer').text()).toBe('剩余: 01:02:05')
     await vi.advanceTimersByTimeAsync(2000)
@@ -55,7 +54,7 @@ describe('shopList', () => {
   it('without a time it counts to the end of today', () => {
     const noon = new Date(2026, 4, 1, 12, 0, 0).getTime()
     expect(untilMidnight(noon)).toBe(12 * 3600 * 1000)
-    vi.useFakeTimers({ now: noon })
+    fakeTimers({ all: true, now: noon })
     const w = mount(shopList, { props: { todos: 2, list: goods, is_time: true } })
     expect(w.find('.shop-list__count').text()).toBe('12:00:00')
   })

@@ -4,10 +4,10 @@ import { server } from '@mock/server'
 import { http, HttpResponse } from 'msw'
 import tabbar from './tabbar.vue'
 import { routeTable, TAB_BAR } from '@/config/pages'
-import { flushPromises, mountPage, stubPage } from '@/test/app'
+import { flushPromises, mountPage, stubPage, dropDelayedMoves } from '@/test/app'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { answer } from '@/test/server'
+import { answer, fakeTimers } from '@/test/server'
 
 const TIPS = '送养前请确认宠物健康，并如实填写信息。'
 let asked: string[] = []
@@ -39,7 +39,6 @@ beforeEach(() => {
     return ok({ name: 'adopt_describe', data: TIPS })
   })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('tabbar', () => {
   it('draws the tab set of the route table, in bar order', async () => {
@@ -124,7 +123,7 @@ describe('tabbar', () => {
 
   it('logged out: "我要出售" toasts, opens the login page 800 ms later, the sheet stays', async () => {
     const { bar, sim } = await open(1)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await bar.find('[data-flag="publish"]').trigger('click')
     await bar.find('.tabbar__card--sell').trigger('click')
     expect(sim.records.toasts.map((t) => t.title)).toEqual(['请先登录'])
@@ -180,11 +179,12 @@ describe('tabbar', () => {
 
   it('logged out: the button area of the overlay stops at the gate and keeps both', async () => {
     const { bar, sim } = await open(1)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await bar.find('[data-flag="publish"]').trigger('click')
     await bar.find('.tabbar__card--adopt').trigger('click')
     await bar.find('.tabbar__tips-go').trigger('click')
     expect([bar.vm.show, bar.vm.tipsStatus]).toEqual([true, true])
     expect(sim.records.toasts.map((t) => t.title)).toEqual(['请先登录'])
+    dropDelayedMoves()
   })
 })

@@ -1,3 +1,4 @@
+import { fakeTimers } from '@/test/server'
 import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { browser } from '@/utils/browser'
@@ -16,10 +17,9 @@ beforeEach(() => {
   answer = true
   vi.spyOn(browser, 'go').mockImplementation((url) => void went.push(url))
   vi.spyOn(browser, 'confirm').mockImplementation((text) => (asked.push(text), answer))
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 

@@ -6,7 +6,7 @@ import { pageOf, saleRow } from '@mock/model/market'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
 import { flushPromises, mountPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { Banner } from '@/types/common'
 
 const HOME = 'pages/index/index'
@@ -62,7 +62,6 @@ async function open(o: { city?: unknown; user?: number; locate?: 'fail' } = {}) 
 }
 
 const paths = (from = 0) => calls.slice(from).map((c) => c.path)
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const $$ = (part: string) => t.page.findAll(`[data-part="${part}"]`)
 
 /** The feed answers `total` rows, 15 a page. */
@@ -77,10 +76,6 @@ function feedOf(total: number) {
     )
   })
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('home tab: loading', () => {
   it.each([
@@ -119,7 +114,7 @@ describe('home tab: loading', () => {
   it('a failed start-up locating leaves the page empty until a pull-down', async () => {
     await open({ city: 1, locate: 'fail' })
     expect(t.page.text()).toContain('暂无数据呦~')
-    fake()
+    fakeTimers()
     t.vm.onPullDown(() => {})
     await vi.advanceTimersByTimeAsync(300)
     await settled()
@@ -157,7 +152,7 @@ describe('home tab: loading', () => {
     await t.vm.onLoadMore()
     await settled()
     expect(t.vm.sellPet.length).toBe(30)
-    fake()
+    fakeTimers()
     const from = calls.length
     const done = vi.fn()
     t.vm.onPullDown(done)
@@ -176,7 +171,7 @@ describe('home tab: loading', () => {
   it('a refused feed page still ends the pull-down and keeps the rows', async () => {
     await open()
     answer(FEED, () => fail('稍后再试'))
-    fake()
+    fakeTimers()
     const done = vi.fn()
     t.vm.onPullDown(done)
     await vi.advanceTimersByTimeAsync(300)
@@ -241,7 +236,7 @@ describe('home tab: feed footer', () => {
     t.vm.onLoadMore() // one load-more at a time
     await settled()
     expect(gate.held()).toBe(1)
-    fake()
+    fakeTimers()
     t.vm.onPullDown(() => {})
     await vi.advanceTimersByTimeAsync(300)
     vi.useRealTimers()

@@ -2,9 +2,16 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { SMS_CODE } from '@mock/model/accounts'
 import { db } from '@mock/db'
-import { flushPromises, mountPage, stubPage, type MountedPage } from '@/test/app'
+import {
+  flushPromises,
+  mountPage,
+  stubPage,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 
 const Plain = stubPage()
 const STUBS = {
@@ -23,7 +30,7 @@ async function open(query: Record<string, string> = {}, below: string[] = []) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const fill = async (sel: string, value: string) => $(sel).setValue(value)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')
@@ -33,10 +40,6 @@ const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const lastToast = () => toasts().at(-1)
 
 beforeAll(() => import('./login.vue'), 30000)
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('modes', () => {
   it.each([
@@ -174,7 +177,7 @@ describe('SMS codes', () => {
 
   it('sends the code, counts down 60 s, refuses meanwhile; the other buttons count alone', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    fakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await fill('mobile', '13800000001')
     await tap('login-code')
     expect(calls[0]).toMatchObject({
@@ -246,7 +249,7 @@ async function logIn(query: Record<string, string>, below: string[] = []) {
 describe('login', () => {
   it('sends the password body in its order and stores the login', async () => {
     await logIn({ pid: '7', logid: '9' })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await tap('submit')
     expect(calls[0]!.path).toBe('V1/common/loginHandle')
     expect(calls[0]!.body).toEqual({
@@ -274,6 +277,7 @@ describe('login', () => {
       body: { user_id: 1, cid: 'sim-client-0001' },
     })
     expect(db.pushClients).toEqual({ '1': 'sim-client-0001' })
+    dropDelayedMoves()
   })
 
   it('a new user logs in with an SMS code', async () => {
@@ -294,6 +298,7 @@ describe('login', () => {
     })
     expect(t.store.userInfo).toMatchObject({ mobile: '13900000009', id: 8 })
     expect(db.tokens[t.store.token]).toBe(8)
+    dropDelayedMoves()
   })
 
   it.each([
@@ -301,7 +306,7 @@ describe('login', () => {
     [{ apphuanxing: 'APP' }, [], 'push', '/pages/my/buyShop/buyShop'],
   ])('query %j: %s %s 1000 ms after the toast', async (query, below, kind, url) => {
     await logIn(query, below)
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await tap('submit')
     const moves = () => t.sim.records.moves.filter((m) => m.kind === kind && m.url === url)
     vi.advanceTimersByTime(999)
@@ -322,7 +327,7 @@ describe('login', () => {
     'query %j goes back one page at once',
     async (query) => {
       await logIn(query as Record<string, string>, ['pages/shop/shopDetail/shopDetail'])
-      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      fakeTimers({ toFake: ['setTimeout'] })
       await tap('submit')
       expect(router.pages().map((p) => p.route)).toEqual(['pages/shop/shopDetail/shopDetail'])
       vi.advanceTimersByTime(2000)
@@ -344,11 +349,12 @@ describe('login', () => {
 
   it('taps while the login is out send nothing more', async () => {
     await logIn({})
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fakeTimers({ toFake: ['setTimeout'] })
     await $('submit').trigger('click')
     await $('submit').trigger('click')
     await settled()
     expect(calls.filter((c) => c.path === 'V1/common/loginHandle')).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 import { CALL_PHONE } from '@/comm/permission'
@@ -33,7 +33,7 @@ async function open(user?: number, platform: 'android' | 'ios' = 'android') {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')
   await settled()
@@ -42,7 +42,6 @@ const pushed = () => t.sim.records.moves.filter((m) => m.kind === 'push').map((m
 const user = (id: number) => db.users.find((u) => u.id === id)!
 
 beforeAll(() => import('./my.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('my tab: header', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { MessageSourceSummary, SystemMessage } from '@/types/users'
@@ -8,8 +8,7 @@ import type { MessageSourceSummary, SystemMessage } from '@/types/users'
 let calls: Call[]
 let t: MountedPage
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const pushed = () => t.sim.records.moves.filter((m) => m.kind === 'push').map((m) => m.url)
 const summary = (source: number | string, num: number | string): MessageSourceSummary => ({
   source,
@@ -40,7 +39,6 @@ beforeAll(async () => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('message tab', () => {
   async function openTab(user?: number) {

@@ -3,7 +3,7 @@ import { paginate } from '@mock/model/paging'
 import navigation from '@/components/navigation/navigation.vue'
 import waterfallList from '@/components/waterfallList/waterfallList.vue'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { PetSearchResult } from '@/types/common'
 import { LOAD_MORE_DELAY, PULL_DOWN_DELAY } from './search-list.vue'
 
@@ -52,8 +52,6 @@ async function advance(ms: number) {
   vi.advanceTimersByTime(ms)
   await settled()
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('results: scope, the call and the feed', () => {
   it('pets: page 1 of the text with the empty filters; the bar shows the text', async () => {
@@ -152,7 +150,7 @@ describe('results: opening a card', () => {
 })
 
 describe('results: paging and new searches', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+  beforeEach(() => fakeTimers())
 
   it('pull-down asks page 1 after 500 ms and ends; load-more page 2 after 500 ms', async () => {
     await open({ search: '猫', state: '1' })

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -40,14 +40,12 @@ async function open(user: number | null = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const goodsCalls = () => calls.filter((c) => c.path === 'V1/common/shoppingGoods')
 const paths = () => calls.map((c) => c.path)
 const footer = () => t.page.find('.loading').text()
 
 beforeAll(() => import('./index.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('shop tab: loads and footers', () => {
   it('loads the banners, deals and categories, then page 1 of the first category', async () => {

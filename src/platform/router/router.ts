@@ -98,6 +98,7 @@ export class Router {
   private overrides = new Map<string, PageLoader>()
   private listeners: ((e: MoveEvent) => void)[] = []
   private attachWaiters = new Map<number, (vm: PageVm) => void>()
+  private queued = 0
 
   /** The route table and the page loaders; called once by the app's set-up. */
   configure(config: RouteConfig): void {
@@ -135,6 +136,11 @@ export class Router {
     return this.state.stack
       .filter((e) => e.$vm)
       .map((e) => ({ route: e.route, options: { ...e.options }, $vm: e.$vm! }))
+  }
+
+  /** Moves asked that have not ended yet. */
+  movesPending(): number {
+    return this.queued
   }
 
   top(): PageEntry | undefined {
@@ -309,7 +315,9 @@ export class Router {
       return fail(String(e))
     })
     this.queue = result
+    this.queued++
     return result.then((r) => {
+      this.queued--
       this.listeners.forEach((l) => l({ kind, ...info, ...r }))
       return r
     })

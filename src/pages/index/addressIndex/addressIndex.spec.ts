@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { settled } from '@/test/server'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
+import { settled, fakeTimers } from '@/test/server'
 import { cityGroups } from '@/components/tIndexAddress/cities'
 import tIndexAddress from '@/components/tIndexAddress/tIndexAddress.vue'
 
@@ -21,12 +21,9 @@ async function open(below = BELOW) {
   await settled()
 }
 
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const names = (part: string) => picker.findAll(`[data-part="${part}"]`).map((c) => c.text())
 const belowCalls = () => (router.pages()[0]!.$vm as unknown as { calls: [string][] }).calls
 const backs = () => t.sim.records.moves.filter((m) => m.kind === 'back')
-
-afterEach(() => vi.useRealTimers())
 
 describe('city data', () => {
   it('22 groups, 297 unique cities, in the picker order, every entry of its group', () => {
@@ -74,7 +71,7 @@ describe('city picker: search', () => {
     ['  朝阳 ', ['朝阳市']],
   ])('"%s" shows %j', async (text, expected) => {
     await open()
-    fake()
+    fakeTimers()
     await picker.find('input').setValue(text)
     await vi.advanceTimersByTimeAsync(500)
     expect(picker.vm.isShow).toBe(true)
@@ -84,7 +81,7 @@ describe('city picker: search', () => {
 
   it('filters 500 ms after the last change; blanks restore the grouped list', async () => {
     await open()
-    fake()
+    fakeTimers()
     const input = picker.find('input')
     await input.setValue('西')
     await vi.advanceTimersByTimeAsync(400)
@@ -124,7 +121,7 @@ describe('city picker: letter bar', () => {
 describe('city picker: choosing', () => {
   it('a city: the store takes it, the page below reloads at once, back 100 ms later; a second tap is ignored', async () => {
     await open()
-    fake()
+    fakeTimers()
     const cells = picker.findAll('[data-part="cell"]')
     const xian = cells.find((c) => c.text() === '西安市')!
     await xian.trigger('click')
@@ -146,7 +143,7 @@ describe('city picker: choosing', () => {
     await open()
     if (c.fails) t.sim.location.fail()
     else t.sim.location.set({ city: '咸阳市' })
-    fake()
+    fakeTimers()
     await picker.find('[data-part="relocate"]').trigger('click')
     await settled()
     await vi.advanceTimersByTimeAsync(100)
@@ -164,5 +161,6 @@ describe('city picker: choosing', () => {
     await settled()
     await picker.findAll('[data-part="cell"]')[0]!.trigger('click')
     expect(t.store.cityName).toBe('鞍山市')
+    dropDelayedMoves()
   })
 })

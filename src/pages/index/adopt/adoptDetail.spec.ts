@@ -1,9 +1,19 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { adoptionDetail } from '@mock/model/marketOrders'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
+import {
+  answer,
+  answerAny,
+  answerHttp,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { DetailRow } from '@/types/comm'
 import { ADOPT_ROWS, LEAVE_DELAY, SUBMIT_THROTTLE } from './adoptDetail.vue'
 
@@ -46,7 +56,6 @@ const asked = (path: string) => calls.filter((c) => c.path === path)
 const orders = () => asked('V1/pets/adoptOrderSubmit')
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const moves = () => t.sim.records.moves.filter((m) => m.kind !== 'relaunch' && m.kind !== 'push')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const sheetShown = () =>
   (t.page.findComponent({ name: 'DetailPayPopover' }).vm as { show: boolean }).show
 async function tap(part: string) {
@@ -65,7 +74,6 @@ beforeAll(
   () => Promise.all([import('./adoptDetail.vue'), import('@/pages/login/login.vue')]),
   30000,
 )
-afterEach(() => vi.useRealTimers())
 
 describe('adoption detail: loading', () => {
   it('fills the 16-row table through detailHandle, the adoption text last, and the layout', async () => {
@@ -129,7 +137,7 @@ describe('adoption detail: the order', () => {
 
   it('by balance: the body, "领养下单成功", the sheet closes, the orders 1000 ms later', async () => {
     await open()
-    fake()
+    fakeTimers()
     await order('3')
     expect(orders().map((c) => c.body)).toEqual([
       { id: '2', user_id: 1, pay_state: '3', address_id: 1, city_name: '' },
@@ -152,7 +160,7 @@ describe('adoption detail: the order', () => {
     'by Alipay (%s): the payment, its toast, the sheet open, the orders 1500 ms later',
     async (result, toast, status) => {
       await open()
-      fake()
+      fakeTimers()
       t.sim.payment.next(result)
       await order('2')
       expect(t.sim.records.payments).toMatchObject([{ provider: 'alipay', result }])
@@ -166,11 +174,37 @@ describe('adoption detail: the order', () => {
   )
 
   it.each([
+    ['Alipay', '2', null],
+    ['WeChat', '1', undefined],
+  ] as const)(
+    'by %s, a reply without the payment start is a failure: no payment, no "领养下单成功"',
+    async (_name, pay, start) => {
+      await open({
+        // the reply's data without its payment start (the contract allows only null there)
+        before: () =>
+          start === null
+            ? answer('V1/pets/adoptOrderSubmit', () => ok({ data: null }))
+            : answerAny('V1/pets/adoptOrderSubmit', () =>
+                Response.json({ code: 0, msg: '', data: {} }),
+              ),
+      })
+      fakeTimers()
+      await order(pay)
+      expect(t.sim.records.payments).toEqual([])
+      expect(toasts()).toEqual(['支付失败，请稍后再试'])
+      expect(sheetShown()).toBe(true)
+      vi.advanceTimersByTime(1500)
+      await settled()
+      expect(moves()).toMatchObject([{ kind: 'replace', url: '/pages/my/adopt/adopt' }])
+    },
+  )
+
+  it.each([
     ['with the list below: it reloads when it shows again', true],
     ['opened alone: no page is marked', false],
   ])('refused %s; back 1000 ms later', async (_name, below) => {
     await open({ below, id: 4 })
-    fake()
+    fakeTimers()
     await order('3')
     expect(toasts()).toEqual(['该宠物已被领养'])
     vi.advanceTimersByTime(LEAVE_DELAY)
@@ -186,7 +220,7 @@ describe('adoption detail: the order', () => {
     await open({
       before: () => answer('V1/pets/adoptOrderSubmit', () => fail('请先登录', 200001)),
     })
-    fake()
+    fakeTimers()
     await order('3')
     vi.advanceTimersByTime(LEAVE_DELAY)
     await settled()
@@ -197,7 +231,7 @@ describe('adoption detail: the order', () => {
   it('an HTTP failure: the loading indicator hides, the sheet stays, another tap may order', async () => {
     await open()
     answerHttp('V1/pets/adoptOrderSubmit', 502)
-    fake()
+    fakeTimers()
     await order('3')
     expect(t.sim.records.loadings).toMatchObject([
       { title: '加载中...', shown: true },
@@ -210,9 +244,23 @@ describe('adoption detail: the order', () => {
     expect(orders()).toHaveLength(2)
   })
 
+  it('the order guard, part by part', async () => {
+    await open()
+    await tap('right')
+    await t.page.find('[data-pay="3"] .pay-row__mark').trigger('click')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/adoptOrderSubmit',
+      tap: () => tap('submit'),
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('one order for taps within 500 ms, while it is out, and after it was accepted', async () => {
     await open()
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/pets/adoptOrderSubmit')
     await order('3')
     await tap('submit')
@@ -227,5 +275,6 @@ describe('adoption detail: the order', () => {
     expect(
       db.orders.filter((o) => o.kind === 'adopt' && o.items[0]?.listing_id === 2),
     ).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

@@ -2,7 +2,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { boardOut } from '@mock/model/assist'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import {
   answer,
   answerHttp,
@@ -52,8 +52,7 @@ async function open(
   })
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 /** A tap, its answers, and the 1000 ms throttle window passed (fake timers). */
 async function tap(sel: string, index = 0) {
   await $$(sel)[index]!.trigger('click')
@@ -74,7 +73,6 @@ const bodiesOf = (path: string) => calls.filter((c) => c.path === path).map((c) 
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('assist: the code', () => {
   it.each([

@@ -1,10 +1,19 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { createOrder } from '@mock/model/orders'
 import { payOrder } from '@mock/model/payments'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { dropDelayedMoves, mountPage, stubPage, type MountedPage } from '@/test/app'
+import {
+  answer,
+  answerAny,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { SaleOrderPage } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE } from './buyDetail.vue'
 
@@ -104,7 +113,6 @@ const asked = (path: string) => calls.filter((c) => c.path === path)
 const orders = () => asked('V1/pets/sellOrderSubmit')
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const moves = () => t.sim.records.moves.filter((m) => m.kind === 'replace')
-const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 const shown = () => ({ total: $('total').text(), breakdown: $('breakdown').text() })
 async function click(selector: string, index = 0) {
   await t.page.findAll(selector)[index]!.trigger('click')
@@ -115,7 +123,6 @@ const option = (list: string, index: number) =>
 const tickPackage = (index: number) => click('[data-part="package-tick"]', index)
 
 beforeAll(() => import('./buyDetail.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('sale order: sums in cents and the breakdown', () => {
   it.each([
@@ -315,7 +322,7 @@ describe('sale order: the order', () => {
       await click(`[data-part="${chip}"]`)
       expect(t.vm.isdelivery).toBe(delivery)
       await click('[data-pay="3"] .pay-row__mark')
-      fake()
+      fakeTimers()
       await click('[data-part="submit"]')
       expect(toasts()).toEqual(['支付成功'])
       vi.advanceTimersByTime(LEAVE_DELAY - 1)
@@ -341,7 +348,7 @@ describe('sale order: the order', () => {
       })
       await click('[data-part="delivery-2"]')
       t.sim.payment.next(result)
-      fake()
+      fakeTimers()
       await click('[data-part="submit"]')
       expect(t.sim.records.payments).toMatchObject([{ provider: 'alipay', result }])
       vi.advanceTimersByTime(1500)
@@ -352,11 +359,26 @@ describe('sale order: the order', () => {
     },
   )
 
+  it('the order guard, part by part', async () => {
+    await open({ data: { warranty: [] } })
+    answer('V1/pets/sellOrderSubmit', () => ok({ data: null }, '支付成功'))
+    await click('[data-pay="3"] .pay-row__mark')
+    const tapSubmit = () => click('[data-part="submit"]')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/sellOrderSubmit',
+      tap: tapSubmit,
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('one order for taps within 2000 ms, after them while it is out, and after it was accepted', async () => {
     await open({ data: { warranty: [] } })
     answer('V1/pets/sellOrderSubmit', () => ok({ data: null }, '支付成功'))
     await click('[data-pay="3"] .pay-row__mark')
-    fake()
+    fakeTimers()
     const gate = holdAnswers('V1/pets/sellOrderSubmit')
     await click('[data-part="submit"]')
     await click('[data-part="submit"]')

@@ -1,8 +1,17 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerAny, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves } from '@/test/app'
+import {
+  answer,
+  answerAny,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { MatingBookingPet } from '@/types/pets'
 import { LEAVE_DELAY, SUBMIT_THROTTLE, VISIT_LEAD } from './marryBuy.vue'
 
@@ -119,10 +128,9 @@ async function pickTime(date?: string[], time?: string[]) {
 
 beforeAll(() => import('./marryBuy.vue'), 30000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  fakeTimers()
   vi.setSystemTime(OPENED)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('mating booking: loading', () => {
   it('asks the booking data, the balance and the clause side by side; the first options chosen', async () => {
@@ -397,6 +405,20 @@ describe('mating booking: checks, body and exits', () => {
     },
   )
 
+  it('the booking guard, part by part', async () => {
+    await open()
+    answer('V1/pets/marryAppointmentSubmit', () => ok({ pay: { data: null } }, '预约成功'))
+    await click('[data-pay="3"] .pay-row__mark')
+    await checkGuard({
+      calls,
+      path: 'V1/pets/marryAppointmentSubmit',
+      tap: () => click('[data-part="submit"]'),
+      throttle: SUBMIT_THROTTLE,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('one booking for taps within 3000 ms, while it is out, and after it was accepted', async () => {
     await open()
     answer('V1/pets/marryAppointmentSubmit', () => ok({ pay: { data: null } }, '预约成功'))
@@ -411,5 +433,6 @@ describe('mating booking: checks, body and exits', () => {
     await settled()
     await click('[data-part="submit"]')
     expect(bookings()).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

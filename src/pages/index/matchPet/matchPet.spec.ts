@@ -1,7 +1,15 @@
 import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
 import { mountPage, stubPage, type MountedPage } from '@/test/app'
-import { answer, answerHttp, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import {
+  answer,
+  answerHttp,
+  holdAnswers,
+  recordCalls,
+  settled,
+  type Call,
+  fakeTimers,
+} from '@/test/server'
 import type { Activity } from '@/types/pets'
 import { LOAD_MORE_DELAY } from './matchPet.vue'
 
@@ -63,12 +71,11 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({
+  fakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
   vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('activity list: load, cards and count-downs', () => {
   it('asks page 1 of every status and the notice; the card shows its row', async () => {

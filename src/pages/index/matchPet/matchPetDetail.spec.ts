@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
-import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
+import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { ActivityDetail } from '@/types/pets'
 import { AFTER_PAY, PAY_THROTTLE } from './matchPetDetail.vue'
 
@@ -25,7 +25,7 @@ interface Page {
   payType: string
 }
 const vm = () => t.vm as unknown as Page
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const paths = () => calls.map((c) => c.path)
 const signUps = () => calls.filter((c) => c.path === 'V1/pets/partakeActivity')
 const details = () =>
@@ -73,12 +73,11 @@ async function pay() {
 const closedLine = () => ($('closed').exists() ? $('closed').text() : null)
 
 beforeEach(() => {
-  vi.useFakeTimers({
+  fakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
   vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('activity detail: the bar', () => {
   it.each([

@@ -1,7 +1,8 @@
+import { checkGuard } from '@/test/guard'
 import { ok } from '@mock/lib'
 import payPopover from '@/components/payPopover/payPopover.vue'
 import { router } from '@/platform/router'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { RELOAD_AFTER_PAY } from './ration.vue'
 
@@ -14,8 +15,7 @@ async function open(user = 1) {
   t = await mountPage(ROUTE, {}, { user })
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const chosen = () => $$('row').findIndex((r) => r.classes().includes('ration__row--on'))
 const sheet = () => t.page.findComponent(payPopover)
 const lists = () => calls.filter((c) => c.path === 'V1/goods/freeRationsList')
@@ -37,7 +37,6 @@ async function showAgain() {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('rations: the list and the selection', () => {
   it('loads page 1 with the address and the freight; the first row is selected', async () => {
@@ -169,6 +168,18 @@ describe('rations: the claim', () => {
     expect(sheet().props('address')).toMatchObject({ id: 2 })
     expect(t.page.find('.pay-popover__region').text()).toContain('南大街12号')
     expect(lists()).toHaveLength(2)
+  })
+
+  it('the claim guard: the 2000 ms window and the claim out', async () => {
+    await open()
+    await $('take').trigger('click')
+    await settled()
+    await checkGuard({
+      calls,
+      path: 'V1/goods/freeRationsDraw',
+      tap: () => sheet().find('.pay-popover__confirm').trigger('click'),
+      throttle: 2000,
+    })
   })
 
   it('"提交订单" acts once while its claim and payment are out, and once per 2000 ms', async () => {

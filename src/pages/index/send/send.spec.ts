@@ -2,7 +2,15 @@ import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { TEST_OSS_ACCESS_KEY_ID, TEST_OSS_SECRET } from '@mock/oss'
-import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  flushPromises,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import {
   answer,
   fakeTimers,
@@ -50,8 +58,7 @@ async function open(query: Record<string, string>, o: OpenOptions = {}) {
   return t
 }
 
-const $ = (test: string) => t.page.find(`[data-test="${test}"]`)
-const $$ = (test: string) => t.page.findAll(`[data-test="${test}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const toasts = () => toastTitles(t)
 const paths = () => calls.map((c) => c.path)
 const published = () => calls.filter((c) => PUBLISH_PATHS.includes(c.path))
@@ -85,7 +92,6 @@ beforeEach(() => {
   // every prescribed delay runs on fake time, and none outlives its test
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('checks, in order', () => {
   const valid = (): CheckState => ({
@@ -447,6 +453,7 @@ describe('edit mode', () => {
     vi.advanceTimersByTime(4000)
     await submit()
     expect(published()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('an adoption edit shows "编辑", no deposit, no clause', async () => {
@@ -490,6 +497,7 @@ describe('the body and the endpoint', () => {
     expect(call!.body).not.toHaveProperty('video_frame_url')
     expect(call!.body).not.toHaveProperty('pay_state')
     expect(call!.body).not.toHaveProperty('id')
+    dropDelayedMoves()
   })
 
   it('a sale edit: salesEdit with id, the stored pictures, the video with "/" and its frame; the current city', async () => {
@@ -508,6 +516,7 @@ describe('the body and the endpoint', () => {
       skin_disease_level: 2,
       city_name: '北京市',
     })
+    dropDelayedMoves()
   })
 
   it('a new video without "/" gets one, and no frame', async () => {
@@ -517,6 +526,7 @@ describe('the body and the endpoint', () => {
     await submit()
     expect(published()[0]!.body).toMatchObject({ video_url: '/video/u1/1767.mp4' })
     expect(published()[0]!.body).not.toHaveProperty('video_frame_url')
+    dropDelayedMoves()
   })
 
   it('a new adoption: adoptAdd after the pay sheet, with pay_state and the deposit', async () => {
@@ -532,6 +542,7 @@ describe('the body and the endpoint', () => {
     expect(call!.path).toBe('V1/pets/adoptAdd')
     expect(call!.body).toMatchObject({ pay_state: '3', user_price: '200', city_name: '' })
     expect(call!.body).not.toHaveProperty('business_price')
+    dropDelayedMoves()
   })
 
   it('an adoption edit: adoptEdit with id and the deposit, without pay_state', async () => {
@@ -541,6 +552,7 @@ describe('the body and the endpoint', () => {
     expect(call!.path).toBe('V1/pets/adoptEdit')
     expect(call!.body).toMatchObject({ id: '501', user_price: '200' })
     expect(call!.body).not.toHaveProperty('pay_state')
+    dropDelayedMoves()
   })
 
   it('a geocode that finds nothing leaves lng and lat absent; a refused one keeps them', async () => {
@@ -550,6 +562,7 @@ describe('the body and the endpoint', () => {
     t.vm.place.lng = 1
     await submit()
     expect(published()[0]!.body).not.toHaveProperty('lng')
+    dropDelayedMoves()
   })
 
   it('vaccination back to "否" still sends the time and the shots', async () => {
@@ -559,6 +572,7 @@ describe('the body and the endpoint', () => {
     t.vm.form.vaccination = 0
     await submit()
     expect(published()[0]!.body).toMatchObject({ vaccination_time: '2025-12-01', deworming: 2 })
+    dropDelayedMoves()
   })
 })
 
@@ -626,6 +640,7 @@ describe('picture slots', () => {
     vi.advanceTimersByTime(5000)
     await submit()
     expect(published()[0]!.body!.rotation_url).toHaveLength(1)
+    dropDelayedMoves()
   })
 })
 
@@ -693,6 +708,7 @@ describe('the video block', () => {
     vi.advanceTimersByTime(5000)
     await submit()
     expect(published()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('a result without path toasts the failure and keeps the previous video; a deletion empties it', async () => {
@@ -897,6 +913,7 @@ describe('after a publish', () => {
     gate.release()
     await settled()
     expect(toasts()).toEqual(['发布成功'])
+    dropDelayedMoves()
   })
 
   it('a refused publish keeps the form and the guard lets a later tap through', async () => {

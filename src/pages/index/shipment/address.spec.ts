@@ -1,5 +1,12 @@
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, flushPromises, type MountedPage } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  flushPromises,
+  type MountedPage,
+  testFinders,
+} from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import { parseEnd } from './address.vue'
@@ -39,7 +46,7 @@ async function open(
   return t
 }
 
-const $ = (test: string) => t.page.find(`[data-test="${test}"]`)
+const { $ } = testFinders(() => t.page)
 const toasts = () => toastTitles(t)
 const below = () =>
   router.pages()[0]!.$vm as unknown as { sendAddress: object; takeAddress: object }
@@ -69,7 +76,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('opening', () => {
   it('a complete record: its fields, the region text and the picker preset at its district', async () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { consignmentOut } from '@mock/model/consignments'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import {
@@ -31,7 +31,7 @@ async function open(query: Record<string, string> = {}) {
   return t
 }
 
-const $ = (test: string) => t.page.find(`[data-test="${test}"]`)
+const { $ } = testFinders(() => t.page)
 const toasts = () => toastTitles(t)
 const booked = () => calls.filter((c) => BOOKINGS.includes(c.path))
 const routes = () => router.pages().map((p) => p.route)
@@ -75,7 +75,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the checks, in order', () => {
   const valid = (): BookingState => ({

@@ -1,6 +1,6 @@
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, answerHttp, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 import { router } from '@/platform/router'
 import { checkPet, defaultPetForm } from './addPet.vue'
@@ -17,7 +17,7 @@ async function open(query: Record<string, string> = {}) {
   return t
 }
 
-const $ = (test: string) => t.page.find(`[data-test="${test}"]`)
+const { $ } = testFinders(() => t.page)
 const toasts = () => toastTitles(t)
 const routes = () => router.pages().map((p) => p.route)
 const saves = () =>
@@ -50,7 +50,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the checks, in order', () => {
   const valid = () => ({

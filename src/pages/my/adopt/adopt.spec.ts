@@ -1,5 +1,5 @@
 import { db } from '@mock/db'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { recordCalls, sentBodies, settled, tap, type Call } from '@/test/server'
 import type { PagedList } from '@/comm/pagedList'
@@ -25,7 +25,7 @@ async function open() {
   await settled()
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const statusOf = (id: number) => row(id).find('.order-card__status').text()

@@ -1,14 +1,13 @@
 import { fail, ok } from '@mock/lib'
 import { settings } from '@/config/settings'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { DistributionListing, InvitedUser } from '@/types/pets'
 
 let calls: Call[]
 let t: MountedPage
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').attributes('data-status')
 const paginator = <T>(rows: T[], total = rows.length) => ({
   total,
@@ -62,7 +61,6 @@ beforeAll(async () => {
   await import('./agency.vue')
   await import('./Invitee.vue')
 }, 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('agency: list', () => {
   it('loads the sale tab and the tip text side by side', async () => {

@@ -1,13 +1,12 @@
 import { ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, recordCalls, settled, type Call } from '@/test/server'
 import type { DistributionOrder, MatingShareOrderDetail, SaleShareOrderDetail } from '@/types/pets'
 
 let calls: Call[]
 let t: MountedPage
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').attributes('data-status')
 const pushed = () => t.sim.records.moves.filter((m) => m.kind === 'push').map((m) => m.url)
 const paginator = <T>(rows: T[], total = rows.length) => ({

@@ -1,5 +1,6 @@
+import { checkGuard } from '@/test/guard'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -54,11 +55,20 @@ beforeEach(() => {
   // the page goes back 800 ms after a success: a timer left running would move the next test's pages
   fakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('refund request page: the request', () => {
+  it('the request guard: the request out, the success', async () => {
+    answer('V1/users/orderRequestRefund', () => ok(null))
+    await open()
+    await t.page.find('textarea').setValue('生病了')
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderRequestRefund',
+      tap: () => t.page.find('.wide-button').trigger('click'),
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('an empty reason: "请填写您的退款原因" and nothing sent', async () => {
     await open()
     await submit()
@@ -102,6 +112,7 @@ describe('refund request page: the request', () => {
     if (label === '是') await t.page.find('[data-test="platform-yes"]').trigger('click')
     await submit()
     expect(refunds()[0]?.body?.isplatform).toBe(value)
+    dropDelayedMoves()
   })
 
   it('no photos: an empty list; no stored user: no user_id; no id: id ""', async () => {
@@ -111,6 +122,7 @@ describe('refund request page: the request', () => {
     await submit()
     expect(refunds()[0]?.body).toMatchObject({ id: '', rotation_url: [] })
     expect(refunds()[0]?.body).not.toHaveProperty('user_id')
+    dropDelayedMoves()
   })
 
   it('success: the toast, isShow on the page below, back 800 ms later; no second request', async () => {
@@ -137,6 +149,7 @@ describe('refund request page: the request', () => {
     held.release()
     await settled()
     expect(refunds()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('a refused request keeps the form; it can be sent again', async () => {

@@ -2,7 +2,8 @@ import { nextTick } from 'vue'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { paginate } from '@mock/model/paging'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { checkGuard } from '@/test/guard'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -46,7 +47,7 @@ async function openHub(user = 1) {
   return t
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const footer = () => t.page.find('.loading').attributes('data-status')
@@ -261,6 +262,16 @@ describe('buyer order hub: actions', () => {
     else expect(ids()).not.toContain(id)
   })
 
+  it('the delete guard: a tap on the row while its delete is out is ignored', async () => {
+    await openHub()
+    await tap(tab('已取消'))
+    await checkGuard({
+      calls,
+      path: 'V1/users/petsPurchaseDelete',
+      tap: () => button(22, 'delete').trigger('click'),
+    })
+  })
+
   it('deleting the last rows shows "暂无订单"', async () => {
     await openHub()
     await tap(tab('已取消'))
@@ -268,6 +279,17 @@ describe('buyer order hub: actions', () => {
     expect(ids()).toEqual([])
     expect(t.vm.show).toBe(true)
     expect(t.page.text()).toContain('暂无订单')
+  })
+
+  it('the pay guard: "立即支付" while the payment is out, and as the sheet closes, pays nothing', async () => {
+    await openHub()
+    await tap(button(1, 'pay'))
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+      leaves: true,
+    })
   })
 
   it('pays by balance: no toast of its own, the row turns "待发货" and the sheet closes', async () => {

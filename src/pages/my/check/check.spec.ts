@@ -1,3 +1,4 @@
+import { checkGuard } from '@/test/guard'
 import { fail, ok } from '@mock/lib'
 import { db } from '@mock/db'
 import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
@@ -44,7 +45,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('prices', () => {
   it.each([
@@ -162,6 +162,16 @@ describe('paying a consignment', () => {
     await settled()
   }
   const pay = (type: string, id = 2) => sheet().vm.$emit('getPay', type, id)
+
+  it('the pay guard: "立即支付" while the payment is out, and as the sheet closes, pays nothing', async () => {
+    await openSheet()
+    await checkGuard({
+      calls,
+      path: 'V1/pets/consignPay',
+      tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+      leaves: true,
+    })
+  })
 
   it('the sheet shows the price and the freight title', async () => {
     await openSheet()

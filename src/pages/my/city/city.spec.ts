@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { db } from '@mock/db'
 import { ok } from '@mock/lib'
 import { addressList } from '@mock/model/addresses'
-import { mountPage, type MountedPage, type TestApp } from '@/test/app'
+import { mountPage, type MountedPage, type TestApp, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, recordCalls, settled, tap, type Call } from '@/test/server'
 
@@ -36,8 +36,7 @@ async function open(query: Record<string, string> = {}, userId = 1, below: strin
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const names = () => $$('card').map((c) => c.find('.book__where').text())
 const marks = () => $$('mark').map((m) => m.classes().includes('book__mark--on'))
 

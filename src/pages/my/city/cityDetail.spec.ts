@@ -1,10 +1,17 @@
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '@mock/server'
 import { db } from '@mock/db'
-import { flushPromises, mountPage, stubPage, type MountedPage, type TestApp } from '@/test/app'
+import {
+  flushPromises,
+  mountPage,
+  stubPage,
+  type MountedPage,
+  type TestApp,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
 import { parseAddress } from './cityDetail.vue'
-import { recordCalls, settled, type Call } from '@/test/server'
+import { recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 
 const Plain = stubPage()
 
@@ -47,7 +54,7 @@ async function open(query: Record<string, string> = {}, options: { platform?: 'i
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const fill = (sel: string, value: string) => $(sel).setValue(value)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const paths = () => calls.map((c) => c.path)
@@ -74,10 +81,6 @@ beforeAll(() => import('./cityDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('add mode', () => {
   it('starts empty with the tree loaded and the stored user', async () => {
     await open()
@@ -233,7 +236,7 @@ describe('add mode', () => {
 
   it('a tap within the second after a stopped save does nothing', async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    fakeTimers()
     await $('save').trigger('click')
     await flushPromises()
     await $('save').trigger('click')
@@ -249,7 +252,7 @@ describe('add mode', () => {
     await fill('mobile', '13912345678')
     await pickRegion('陕西省', '西安市', '碑林区')
     await fill('address', '东大街1号')
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    fakeTimers()
     await $('save').trigger('click')
     await $('save').trigger('click')
     vi.advanceTimersByTime(1001)

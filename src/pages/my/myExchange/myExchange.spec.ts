@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { exchangeList } from '@mock/model/assist'
-import { mountPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, fakeTimers, recordCalls, settled, type Call } from '@/test/server'
 
 const ROUTE = 'pages/my/myExchange/myExchange'
@@ -12,8 +12,7 @@ async function open(user = 1) {
   t = await mountPage(ROUTE, {}, { user })
   await settled()
 }
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').text()
 const asked = () =>
   calls.filter((c) => c.path === 'V1/assist/exchangeItemOrder').map((c) => c.query)
@@ -26,7 +25,6 @@ const keepOrders = (user: number, n: number) => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('exchange orders: paging by a growing page size', () => {
   it('22 orders: 15 rows and no footer; load-more asks page_num 30 and shows all with the end', async () => {

@@ -1,6 +1,14 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import {
+  dropDelayedMoves,
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  testFinders,
+} from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 
 let calls: Call[]
@@ -21,7 +29,7 @@ async function open(user: number | null = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const submit = async () => {
   await $('submit').trigger('click')
   await settled()
@@ -35,7 +43,6 @@ const addPicture = async () => {
 }
 
 beforeAll(() => import('./opinion.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('feedback', () => {
   it('the header shows the user; an empty text toasts "请输入您的建议~" and sends nothing', async () => {
@@ -44,6 +51,19 @@ describe('feedback', () => {
     await submit()
     expect(toastTitles(t)).toEqual(['请输入您的建议~'])
     expect(sent()).toEqual([])
+  })
+
+  it('the send guard: the 1000 ms window, the feedback out, the success', async () => {
+    await open()
+    await $('content').setValue('希望增加更多猫粮品牌')
+    await checkGuard({
+      calls,
+      path: 'V1/users/feedbackAdd',
+      tap: () => $('submit').trigger('click'),
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('without a stored user record nothing is sent', async () => {

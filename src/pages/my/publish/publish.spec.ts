@@ -1,7 +1,8 @@
+import { checkGuard } from '@/test/guard'
 import { fail } from '@mock/lib'
 import { db } from '@mock/db'
 import type { ListingRow } from '@mock/model/listings'
-import { mountPage, toastTitles, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, toastTitles, stubPage, type MountedPage, testFinders } from '@/test/app'
 import {
   answer,
   fakeTimers,
@@ -25,7 +26,7 @@ async function open() {
   return t
 }
 
-const $$ = (test: string) => t.page.findAll(`[data-test="${test}"]`)
+const { $$ } = testFinders(() => t.page)
 const rows = () => $$('row')
 const kinds = () => rows().map((r) => r.find('.mine__kind').text())
 const ids = () =>
@@ -58,7 +59,6 @@ beforeEach(() => {
   calls = recordCalls()
   fakeTimers()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('the list', () => {
   it('opens on "售卖中" with page 1 of the user\'s listings, newest first', async () => {
@@ -240,6 +240,13 @@ describe('actions by row', () => {
       expect(toasts()).toEqual([])
     }
   })
+
+  it('the delete guard: a tap on the row while its delete is out is ignored', async () => {
+    await open()
+    await tab('已下架')
+    const remove = () => rows()[2]!.find('[data-test="delete"]').trigger('click')
+    await checkGuard({ calls, path: 'V1/users/petsPublishDelete', tap: remove })
+  })
 })
 
 describe('the relisting fee', () => {
@@ -250,6 +257,16 @@ describe('the relisting fee', () => {
     await settled()
   }
   const pay = (type: string) => sheet().vm.$emit('getPay', type, 'adopt-506')
+
+  it('the pay guard: "立即支付" while the fee is out, and as the sheet closes, pays nothing', async () => {
+    await openSheet()
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-order__confirm').trigger('click'),
+      leaves: true,
+    })
+  })
 
   it('by balance: paid at once, the row goes, "上架成功!", the sheet closes', async () => {
     await openSheet()

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import { parseUser } from '@/utils/storedUser'
 
@@ -27,7 +27,7 @@ async function open(options: { user?: number; change?: Record<string, unknown> }
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const done = async () => {
   await $('done').trigger('click')
   await settled()

@@ -3,7 +3,7 @@ import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { sellerRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -33,7 +33,7 @@ async function open() {
   await settled()
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const footer = () => t.page.find('.loading').attributes('data-status')
@@ -44,10 +44,6 @@ beforeAll(() => import('./sellOut.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('seller orders: the list', () => {
   it('loads tab 0 page 1 and shows each row’s pet, chips, warranty, times and amount', async () => {
     await open()

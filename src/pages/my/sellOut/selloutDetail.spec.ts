@@ -1,7 +1,8 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { sellerDetail } from '@mock/model/orderViews'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import type { RefundRecord } from '@/types/users'
 import {
@@ -52,10 +53,6 @@ beforeEach(() => {
   // the page goes back 800 ms after a success: a timer left running would move the next test's pages
   fakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('seller order detail: what it shows', () => {
   it('the text status, the pet, health, services, times and the refund record', async () => {
     await open()
@@ -164,6 +161,20 @@ describe('seller order detail: the decision', () => {
     held.release()
     await settled()
     expect(decisions()).toHaveLength(1)
+    dropDelayedMoves()
+  })
+
+  it('the decision guard: the decision out, the success', async () => {
+    await open()
+    await t.page.find('[data-button="agree"]').trigger('click')
+    await t.page.find('[data-test="agree-popup"] input').setValue('100')
+    await checkGuard({
+      calls,
+      path: 'V1/users/petsSellRefund',
+      tap: () => t.page.find('[data-test="agree"]').trigger('click'),
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('a refused decision keeps the popup and what was typed; it can be sent again', async () => {
@@ -192,11 +203,13 @@ describe('seller order detail: the decision', () => {
     expect(bodyOf(decisions()[0])).toEqual({ id: 1, examine: 2, examine_des: '宠物健康' })
     expect(toastTitles(t)).toEqual(['请填写拒绝原因', '已拒绝'])
     expect(list().isEditAddress).toBe(true)
+    dropDelayedMoves()
   })
 
   it('without a list below the decision is still sent and toasted', async () => {
     await open({ id: '7', is_state: '1' }, false)
     await agree('10')
     expect(toastTitles(t)).toEqual(['退款成功'])
+    dropDelayedMoves()
   })
 })

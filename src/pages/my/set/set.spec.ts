@@ -1,9 +1,17 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { scenarios } from '@mock/fixtures/scenarios'
 import { PACKAGE_INFO_KEY } from '@/comm/appUpdate/call-check-version'
 import { UPGRADE_ROUTE } from '@/config/pages'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import {
   answer,
   answerAny,
@@ -36,7 +44,7 @@ async function open(options: { resourceVersion?: string } = {}) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
+const { $ } = testFinders(() => t.page)
 const tap = async (sel: string) => {
   await $(sel).trigger('click')
   await settled()
@@ -63,7 +71,6 @@ function recordWrites() {
 }
 
 beforeAll(() => import('./set.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('settings: version', () => {
   it('shows the resource version; none from the platform hides the line', async () => {
@@ -188,6 +195,7 @@ describe('settings: account deletion', () => {
     expect(t.sim.records.modals[0]).toMatchObject({ content: '' })
     expect(calls.some((c) => c.path === 'V1/common/loginOff')).toBe(true)
     gate.release()
+    dropDelayedMoves()
   })
 
   it.each([
@@ -202,6 +210,18 @@ describe('settings: account deletion', () => {
     expect(t.platform.storage.get('userInfo')).not.toBe('')
   })
 
+  it('the deletion guard: the 1000 ms window, the deletion out, the success', async () => {
+    await open()
+    await checkGuard({
+      calls,
+      path: 'V1/common/loginOff',
+      tap: () => $('signout').trigger('click'),
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('a double confirm deletes once', async () => {
     await open()
     const gate = holdAnswers('V1/common/loginOff')
@@ -212,5 +232,6 @@ describe('settings: account deletion', () => {
     await settled()
     expect(calls.filter((c) => c.path === 'V1/common/loginOff')).toHaveLength(1)
     expect(t.sim.records.modals).toHaveLength(1)
+    dropDelayedMoves()
   })
 })

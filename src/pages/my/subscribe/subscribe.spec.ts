@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { ok } from '@mock/lib'
 import { appointmentRow } from '@mock/model/orderViews'
 import { paginate } from '@mock/model/paging'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -35,7 +35,7 @@ async function open() {
   await settled()
 }
 
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $$ } = testFinders(() => t.page)
 const row = (id: number) => t.page.find(`[data-test="row"][data-id="${id}"]`)
 const ids = () => $$('row').map((r) => Number(r.attributes('data-id')))
 const swipe = (id: number) =>
@@ -50,10 +50,6 @@ beforeAll(() => import('./subscribe.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('mating appointments: the list', () => {
   it('loads page 1 with the user, and shows each row', async () => {
     await open()
@@ -114,9 +110,10 @@ describe('mating appointments: the list', () => {
 
   it('reloads from page 1 at every show', async () => {
     await open()
+    fakeTimers()
     t.vm.onLoadMore()
     await settled()
-    await new Promise((r) => setTimeout(r, 600))
+    vi.advanceTimersByTime(500)
     await settled()
     expect(ids()).toHaveLength(21)
     await router.push(DETAIL, { id: 81 })

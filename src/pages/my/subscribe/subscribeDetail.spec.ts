@@ -1,8 +1,9 @@
 import pinPicture from '@/static/images/marriage-location.svg'
 import deliveryIcon from '@/static/images/pay/location.svg'
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, toastTitles, type MountedPage, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -44,10 +45,6 @@ beforeAll(() => import('./subscribeDetail.vue'), 30000)
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('appointment detail: what it shows', () => {
   it('an unpaid appointment: its rows, the visit time, "继续付款"', async () => {
     await open({ id: '82' })
@@ -140,6 +137,7 @@ describe('appointment detail: paying and cancelling', () => {
     vi.advanceTimersByTime(2000)
     await submit()
     expect(payments()).toHaveLength(2)
+    dropDelayedMoves()
   })
 
   it('two submits within 2000 ms send one payment; a later one sends another', async () => {
@@ -157,6 +155,19 @@ describe('appointment detail: paying and cancelling', () => {
     expect(sheet().vm.show).toBe(true)
   })
 
+  it('the pay guard, part by part', async () => {
+    await open({ id: '90' })
+    await openSheet('3')
+    await checkGuard({
+      calls,
+      path: 'V1/users/orderPayment',
+      tap: () => sheet().find('.pay-popover__confirm').trigger('click'),
+      throttle: 2000,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('no submit is taken while a payment is out, however long it takes', async () => {
     await open({ id: '82' })
     fakeTimers()
@@ -168,6 +179,7 @@ describe('appointment detail: paying and cancelling', () => {
     held.release()
     await settled()
     expect(payments()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('"取消预约": no dialog, "预约已取消", the record reloads 500 ms later', async () => {

@@ -1,6 +1,14 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { checkGuard } from '@/test/guard'
+import {
+  dropDelayedMoves,
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  testFinders,
+} from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -16,8 +24,7 @@ import type { IntegralRecord, WithdrawalRecord } from '@/types/users'
 let calls: Call[]
 let t: MountedPage
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const footer = () => t.page.find('.loading').attributes('data-status')
 const record = (i: number): IntegralRecord => ({
   source_name: `来源${i}`,
@@ -45,7 +52,6 @@ beforeAll(async () => {
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('wallet page', () => {
   async function open() {
@@ -300,6 +306,19 @@ describe('withdrawal form', () => {
     await settled()
     expect(sent()).toHaveLength(1)
     expect(db.withdrawals).toHaveLength(before + 1)
+  })
+
+  it('the guard: the 1000 ms window, the request out, the success', async () => {
+    await open()
+    await fill('10')
+    await checkGuard({
+      calls,
+      path: 'V1/users/integralWithdrawal',
+      tap: confirm,
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 })
 

@@ -3,7 +3,14 @@ import { fail, ok } from '@mock/lib'
 import { reportList } from '@mock/model/reports'
 import type { ReportRow } from '@mock/model/reports'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  dropDelayedMoves,
+  testFinders,
+} from '@/test/app'
 import { answer, fakeTimers, holdAnswers, recordCalls, settled, type Call } from '@/test/server'
 import type { PickedFile } from '@/platform'
 import type { ReportLog } from '@/types/common'
@@ -17,15 +24,13 @@ const DETAIL = 'pages/my/whistleblowing/reportListDetail'
 
 let t: MountedPage
 let calls: Call[]
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const saves = () => calls.filter((c) => c.path === 'V1/common/itemReportSave').map((c) => c.body)
 const files = (...paths: string[]): PickedFile[] => paths.map((path) => ({ path }))
 
 beforeEach(() => {
   calls = recordCalls()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('report types', () => {
   it('lists the types; a tap opens the form with the query as a record', async () => {
@@ -103,6 +108,21 @@ describe('report form', () => {
     expect(db.reports.at(-1)).toMatchObject({ user_id: 1, iszt: 0, reportname: '价格欺诈' })
   })
 
+  it('a back press during the 800 ms leaves the user on the types page, and stays there', async () => {
+    fakeTimers()
+    await open()
+    await type('卖家描述与实际不符')
+    await $('submit').trigger('click')
+    await settled()
+    vi.advanceTimersByTime(BACK_DELAY / 2)
+    router.systemBack()
+    await settled()
+    expect(router.top()!.route).toBe(TYPES)
+    vi.advanceTimersByTime(BACK_DELAY)
+    await settled()
+    expect(router.state.stack.map((e) => e.route)).toEqual([TYPES])
+  })
+
   it('an empty reason: "请输入举报的原因", nothing sent', async () => {
     await open()
     await $('submit').trigger('click')
@@ -148,6 +168,7 @@ describe('report form', () => {
     await $('submit').trigger('click')
     await settled()
     expect(saves()).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('pictures: the album banner on Android, then each upload appended, sent in order', async () => {
@@ -167,6 +188,7 @@ describe('report form', () => {
     const sent = saves()[0]!.rotation_url as string[]
     expect(sent).toHaveLength(2)
     expect(sent.every((p) => /^uploads\/pictures\/upload-1-[0-9a-f]{8}\.png$/.test(p))).toBe(true)
+    dropDelayedMoves()
   })
 
   it('a report waits for the pictures still uploading and goes with every one that arrived', async () => {
@@ -194,6 +216,7 @@ describe('report form', () => {
       'uploads/pictures/e-3.png',
     ])
     expect(toastTitles(t)).toEqual(['图片格式错误', '上传失败', '举报成功'])
+    dropDelayedMoves()
   })
 
   it('5 pictures hide the add tile; a removal shows it; 3 held offer 2 more', async () => {

@@ -1,6 +1,6 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -26,8 +26,7 @@ async function open(user = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 /** Taps the marks of these rows (list positions). */
 const mark = async (...rows: number[]) => {
   for (const i of rows) await tap($$('mark')[i]!.find('.van-checkbox__icon'))
@@ -38,7 +37,6 @@ const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 
 beforeAll(() => import('./cart.vue'), 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('cart: rows and selection', () => {
   it('shows the rows as the server holds them, a chip only where the goods says its mode', async () => {

@@ -1,7 +1,8 @@
+import { checkGuard } from '@/test/guard'
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { quote } from '@mock/model/shop'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, dropDelayedMoves, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import {
   answer,
@@ -37,8 +38,7 @@ async function open(cartId = '5,4', user = 1) {
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const of = (path: string) => calls.filter((c) => c.path === path)
 const toasts = () => t.sim.records.toasts.map((x) => x.title)
 const fee = () => [$('fee').find('.buy__label').text(), $('fee-value').text()]
@@ -76,7 +76,6 @@ beforeAll(async () => {
   await import('./shopBuy.vue')
   await import('@/pages/my/city/city.vue')
 }, 30000)
-afterEach(() => vi.useRealTimers())
 
 describe('checkout: load and quote', () => {
   it('shows the default address and the groups, and quotes from the dispatch point', async () => {
@@ -131,6 +130,7 @@ describe('checkout: load and quote', () => {
       total_price: '133.90',
     })
     expect(toasts()).toContain('支付成功')
+    dropDelayedMoves()
   })
 
   it('a courier order mailed by choice: the label stays, the postage and the total follow', async () => {
@@ -143,6 +143,7 @@ describe('checkout: load and quote', () => {
     expect(submitBody()).toMatchObject({ is_flash: 2, uu_id: '', express_fee: '8.00' })
     await pickMode(0)
     expect(total()).toBe('153.70')
+    dropDelayedMoves()
   })
 
   it('no address: no quote, a fee of 0 and "请选择地址"; a picked address is quoted on show', async () => {
@@ -202,6 +203,7 @@ describe('checkout: the quote chain', () => {
     vi.advanceTimersByTime(1000)
     await tap($('submit'))
     expect(submitBody()).toMatchObject({ is_flash: 2 })
+    dropDelayedMoves()
   })
 
   it('a later quote with data lifts the block', async () => {
@@ -218,6 +220,7 @@ describe('checkout: the quote chain', () => {
     await tap($('submit'))
     expect(submitBody()).toMatchObject({ address_id: 2, is_flash: 1, express_fee: '5.00' })
     expect(toasts().at(-1)).toBe('支付成功')
+    dropDelayedMoves()
   })
 
   it('a quote for the earlier address answering late is dropped', async () => {
@@ -241,6 +244,7 @@ describe('checkout: the quote chain', () => {
     // the newer quote (for the picked address) was made first
     expect(submitBody()).toMatchObject({ address_id: 2, uu_id: 'UU00000001' })
     expect(toasts().at(-1)).toBe('支付成功')
+    dropDelayedMoves()
   })
 
   it('an HTTP failure of the quote changes nothing', async () => {
@@ -393,6 +397,18 @@ describe('checkout: balance and payment', () => {
     },
   )
 
+  it('the checkout guard, part by part', async () => {
+    await open()
+    await checkGuard({
+      calls,
+      path: 'V1/goods/goodsOrderSubmit',
+      tap: () => tap($('submit')),
+      throttle: 1000,
+      leaves: true,
+    })
+    dropDelayedMoves()
+  })
+
   it('submits are throttled for 1000 ms and ignored while one is out', async () => {
     await open()
     fakeTimers()
@@ -407,6 +423,7 @@ describe('checkout: balance and payment', () => {
     vi.advanceTimersByTime(1000)
     await tap($('submit'))
     expect(of('V1/goods/goodsOrderSubmit')).toHaveLength(1)
+    dropDelayedMoves()
   })
 
   it('a refused submit leaves the page as it was and takes the next tap', async () => {

@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { goodsDetail } from '@mock/model/shop'
-import { mountPage, stubPage, type MountedPage } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, holdAnswers, recordCalls, settled, tap, type Call } from '@/test/server'
 
@@ -22,8 +22,7 @@ async function open(query: Record<string, string> = { id: '1' }, user: number | 
   return t
 }
 
-const $ = (sel: string) => t.page.find(`[data-test="${sel}"]`)
-const $$ = (sel: string) => t.page.findAll(`[data-test="${sel}"]`)
+const { $, $$ } = testFinders(() => t.page)
 const rows = () =>
   $$('attr').map((r) =>
     r

@@ -1,5 +1,6 @@
 import { db } from '@mock/db'
-import { mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
+import { checkGuard } from '@/test/guard'
+import { dropDelayedMoves, mountPage, stubPage, toastTitles, type MountedPage } from '@/test/app'
 import { router } from '@/platform/router'
 import { fakeTimers, recordCalls, sentBodies, settled, type Call } from '@/test/server'
 import { buttonTexts, lineTexts, listBelow, listRowBelow, tapButtonIn } from '@/test/orderPages'
@@ -215,6 +216,18 @@ describe('pet purchase detail: actions and the hub row below', () => {
     expect(popup.vm.show).toBe(false)
     expect(t.page.find('[data-test="refund-record"]').text()).toContain('到家就病了')
     expect(t.page.find('[data-test="notice"]').exists()).toBe(false)
+  })
+
+  it('the delete guard: no tap is taken while the delete is out, nor after it', async () => {
+    await openDetail(6)
+    await hubLoadAll()
+    await checkGuard({
+      calls,
+      path: 'V1/users/petsPurchaseDelete',
+      tap: () => tapButton('删除订单'),
+      leaves: true,
+    })
+    dropDelayedMoves()
   })
 
   it('deleting removes the row below and goes back 200 ms later', async () => {
