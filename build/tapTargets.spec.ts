@@ -48,6 +48,7 @@ describe('plain elements with a tap handler', () => {
     ['a backdrop marked role="none"', '<div class="t" role="none" @click="close" />'],
     ['a backdrop marked role="presentation"', '<div class="t" role="presentation" @click="x" />'],
     ['@click.stop without a handler', '<div class="t" @click.stop>x</div>'],
+    ['an element spreading its own attributes', '<div class="t" v-bind="attrs" @click="go" />'],
     ['a native button', '<button class="t" type="button" @click="go">Go</button>'],
     ['a link', '<a class="t" href="#" @click="go">Go</a>'],
     ['an element without a tap handler', '<div class="t" @touchstart="go">x</div>'],

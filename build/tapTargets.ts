@@ -7,6 +7,7 @@
  *
  * Left as they are:
  * - elements that are interactive already (button, a, input, …) and components (the kit's own);
+ * - an element that spreads attributes of its own (`v-bind="attrs"`), which may hold its role;
  * - an element that sets its own `role` keeps it (`role="none"` or `"presentation"` marks a dimmed
  *   backdrop or a click catcher: it stays out of reach); it only gains the tab stop;
  * - `@click.stop` / `@click.prevent` without a handler: they only stop the tap from travelling;
@@ -127,6 +128,8 @@ export const tapTargets: NodeTransform = (compiled) => {
   const node: unknown = compiled
   if (!isElement(node) || node.tagType !== PLAIN || INTERACTIVE.has(node.tag)) return
   if (!tapHandler(node) || hasTappableInside(node)) return
+  // `v-bind="attrs"` may carry a role and a tab stop of its own (a radio row): it decides
+  if (node.props.some((p) => p.type === DIRECTIVE && p.name === 'bind' && !p.arg)) return
   const role = attr(node, 'role')?.value?.content
   if (role && NO_REACH.has(role)) return
   if (!role && !bound(node, 'role')) node.props.push(staticAttr(node, 'role', 'button'))
