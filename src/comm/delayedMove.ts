@@ -9,53 +9,15 @@
  *
  * Without a page (`null`), the move belongs to the page on top when it is asked.
  */
-import { router, type PageEntry } from '@/platform/router'
+import { router, moveLaterFrom } from '@/platform/router'
 import { pageEntryOf } from './pageStack'
 
-interface Pending {
-  owner: PageEntry | undefined
-  timer: ReturnType<typeof setTimeout>
-  stop: () => void
-}
-
-const pending = new Set<Pending>()
-
-function drop(p: Pending): void {
-  clearTimeout(p.timer)
-  p.stop()
-  pending.delete(p)
-}
-
-const onTop = (owner: PageEntry | undefined) => owner !== undefined && router.top() === owner
+export { delayedMovesPending, cancelDelayedMoves } from '@/platform/router'
 
 /**
  * Runs `move` `ms` later if the page that `vm` is (or sits on) is then still the top page.
  * Answers a function that cancels the move.
  */
 export function moveLater(vm: object | null, ms: number, move: () => unknown): () => void {
-  const owner = (vm && pageEntryOf(vm)) || router.top()
-  const p: Pending = {
-    owner,
-    timer: setTimeout(() => {
-      const go = onTop(owner)
-      drop(p)
-      if (go) void move()
-    }, ms),
-    // a move away from the page (back, replace, relaunch, a tab or a new page on top) ends it
-    stop: router.onMove(() => {
-      if (!onTop(owner)) drop(p)
-    }),
-  }
-  pending.add(p)
-  return () => drop(p)
-}
-
-/** How many delayed moves are waiting (tests check that none outlives its test). */
-export function delayedMovesPending(): number {
-  return pending.size
-}
-
-/** Drops every waiting move (tests, after reporting them). */
-export function cancelDelayedMoves(): void {
-  for (const p of [...pending]) drop(p)
+  return moveLaterFrom((vm && pageEntryOf(vm)) || router.top(), ms, move)
 }

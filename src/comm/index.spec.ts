@@ -5,7 +5,7 @@ import { db } from '@mock/db'
 import { comm } from '@/comm'
 import { platform } from '@/platform'
 import { router } from '@/platform/router'
-import { flushPromises, mountApp, stubPage } from '@/test/app'
+import { dropDelayedMoves, flushPromises, mountApp, stubPage } from '@/test/app'
 
 const Plain = stubPage()
 const httpFailure = (path: string, status = 500) =>
@@ -225,5 +225,7 @@ describe('getPetsKind and userIntegral', () => {
     mountApp()
     fakeTimers({ all: true })
     await expect(comm.userIntegral()).rejects.toEqual({})
+    // the request layer opens the login page a second later (its own tests follow that)
+    dropDelayedMoves()
   })
 })

@@ -177,6 +177,21 @@ describe('ended login', () => {
     expect(after).toEqual(['pages/my/my'])
   })
 
+  it.each([200001, 200003])(
+    '%s does not move once the user went back from the page',
+    async (code) => {
+      await router.relaunch('pages/my/my')
+      await router.push('pages/my/set/set')
+      answer({ code, msg: '登录已过期' })
+      await request.get('V1/users/x')
+      await vi.advanceTimersByTimeAsync(500)
+      await router.back(1)
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+      expect(router.pages().map((p) => p.route)).toEqual(['pages/my/my'])
+    },
+  )
+
   it.each([200001, 200003])('%s does not move when the login page is on top', async (code) => {
     const { after } = await refuse(code, ['pages/my/set/set', 'pages/login/login'])
     expect(after).toEqual(['pages/my/my', 'pages/my/set/set', 'pages/login/login'])

@@ -12,7 +12,7 @@ import type {
 } from 'axios'
 import type { App } from 'vue'
 import { platform } from '@/platform'
-import { router } from '@/platform/router'
+import { moveLaterFrom, router } from '@/platform/router'
 import { appStore } from '@/store'
 import { loginOnTop, openLogin } from '@/config/loginPage'
 import { toast } from '@/utils/toast'
@@ -99,11 +99,12 @@ function endLogin(andThen: 'login' | 'back'): void {
   const store = appStore()
   store.getUserInfo()
   store.getToken()
-  setTimeout(() => {
+  // the page that was refused moves on; a user who left it in the meantime stays where they went
+  moveLaterFrom(router.top(), 1000, () => {
     if (loginOnTop()) return
     if (andThen === 'login') openLogin()
     else void router.back(1)
-  }, 1000)
+  })
 }
 
 export function replyStep(response: AxiosResponse): unknown {

@@ -13,5 +13,6 @@ export type {
 } from './router'
 export { buildQuery, buildUrl, parseUrl } from './query'
 export type { Query, QueryInput } from './query'
+export { moveLaterFrom, delayedMovesPending, cancelDelayedMoves } from './delayedMove'
 export { installPageHooks, callHook, PAGE_HOOKS } from './hooks'
 export { bindBrowserHistory, openFromLocation, routeFromHash } from './history'

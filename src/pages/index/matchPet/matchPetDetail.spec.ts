@@ -1,7 +1,14 @@
 import dayjs from 'dayjs'
 import { fail, ok } from '@mock/lib'
 import { router } from '@/platform/router'
-import { mountPage, stubPage, toastTitles, type MountedPage, testFinders } from '@/test/app'
+import {
+  mountPage,
+  stubPage,
+  toastTitles,
+  type MountedPage,
+  testFinders,
+  dropDelayedMoves,
+} from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { ActivityDetail } from '@/types/pets'
 import { AFTER_PAY, PAY_THROTTLE } from './matchPetDetail.vue'
@@ -314,5 +321,7 @@ describe('activity detail: signing up', () => {
     await pay()
     expect(signUps()[0]!.body).toMatchObject({ user_id: '' })
     expect(toastTitles(t)).toEqual(['请先登录'])
+    // the request layer opens the login page a second later (its own tests follow that)
+    dropDelayedMoves()
   })
 })

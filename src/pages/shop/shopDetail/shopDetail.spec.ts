@@ -1,7 +1,7 @@
 import { db } from '@mock/db'
 import { fail, ok } from '@mock/lib'
 import { goodsDetail } from '@mock/model/shop'
-import { mountPage, stubPage, type MountedPage, testFinders } from '@/test/app'
+import { mountPage, stubPage, type MountedPage, testFinders, dropDelayedMoves } from '@/test/app'
 import { router } from '@/platform/router'
 import { answer, holdAnswers, recordCalls, settled, tap, type Call } from '@/test/server'
 
@@ -208,6 +208,8 @@ describe('goods detail: cart buttons and share', () => {
     await tap($('add-cart'))
     expect(cartCalls()[0]!.body).not.toHaveProperty('user_id')
     expect(toasts()).toContain('请先登录')
+    // the request layer opens the login page a second later (its own tests follow that)
+    dropDelayedMoves()
   })
 
   it('a second tap while the first is out sends nothing (one checkout)', async () => {
