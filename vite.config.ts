@@ -29,7 +29,13 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToVw()] } },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {
