@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/anchor/dist/**', 'node_modules/**', 'public/**', 'reports/**', 'bench/results/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'bench/*/dist/**', 'node_modules/**', 'public/**', 'reports/**', 'bench/results/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
