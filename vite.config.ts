@@ -32,7 +32,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    manifest: true,
     // every browser the app runs in preloads modules itself
     modulePreload: { polyfill: false },
   },

@@ -9,10 +9,10 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { gzipSize } from '../build/firstScreen.mjs'
+import { BUDGET_KB, firstScreenProblems, fontFamilies, gzipSize } from '../build/firstScreen.mjs'
 import { PHONE, QUIET_CHROMIUM, chromiumPath, root, servePreview, stopAndWait } from './preview.mjs'
 
-export const BUDGET_KB = { js: 100, css: 20 }
+export { BUDGET_KB }
 
 /** The calls the home tab's first screen is made of. */
 export const HOME_CALLS = [
@@ -103,21 +103,6 @@ function familiesShown(families) {
   return families.map((family) => all.some((el) => draws(el, family)))
 }
 
-/** `@font-face` rules of the styles: the family each font file belongs to, by file name. */
-function fontFamilies(styles) {
-  const byFile = new Map()
-  for (const text of styles) {
-    for (const [face] of text.matchAll(/@font-face\s*\{[^}]*\}/g)) {
-      const family = /font-family\s*:\s*["']?([^;"'}]+)/.exec(face)?.[1]?.trim()
-      for (const [, url] of face.matchAll(/url\(\s*["']?([^"')]+)/g)) {
-        const name = url.split(/[?#]/)[0].split('/').pop()
-        if (family && name) byFile.set(name, family)
-      }
-    }
-  }
-  return byFile
-}
-
 /**
  * Opens `url` (the home tab) in chromium and answers what it fetched until its first screen was
  * complete: { js, css, font } lists of { file, gzip }, with `families` shown or not.
@@ -192,31 +177,6 @@ export async function measureFirstScreen(url) {
 }
 
 const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
-
-/** The problems of a first screen's figures (none: within budget). */
-export function firstScreenProblems({ js, css, font }) {
-  const problems = []
-  if (sum(js) > BUDGET_KB.js * 1024) {
-    problems.push(`first-screen JS ${kb(sum(js))} KB gzip is over ${BUDGET_KB.js} KB`)
-  }
-  if (sum(css) > BUDGET_KB.css * 1024) {
-    problems.push(`first-screen CSS ${kb(sum(css))} KB gzip is over ${BUDGET_KB.css} KB`)
-  }
-  for (const f of font) {
-    if (!f.shown) {
-      const family = f.family ? `"${f.family}"` : 'a family no style names'
-      problems.push(`the first screen fetches ${f.file} (${family}) but shows none of its glyphs`)
-    }
-  }
-  for (const f of js) {
-    if (/["'`]image-preview["'`]/.test(f.text)) {
-      problems.push(
-        `the kit's image preview is on the first screen (${f.file}): load it on first use`,
-      )
-    }
-  }
-  return problems
-}
 
 /** Built styles and pages that name an outside host. */
 export function outsideHosts(dist) {
