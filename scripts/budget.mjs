@@ -63,13 +63,16 @@ function networkQuiet(page) {
   }
 }
 
-/** Every picture in view has loaded and the fonts in use are ready. */
+/** The calls' pictures are in view, and every picture there has loaded with the fonts in use. */
 function picturesShown() {
   const inView = (r) =>
     r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight
   const shown = [...document.images].filter((img) => inView(img.getBoundingClientRect()))
+  const fromServer = (img) => new URL(img.src, location.href).pathname.startsWith('/api/')
   return (
-    shown.length > 0 && shown.every((img) => img.complete) && document.fonts.status === 'loaded'
+    shown.some(fromServer) &&
+    shown.every((img) => img.complete) &&
+    document.fonts.status === 'loaded'
   )
 }
 
