@@ -19,6 +19,7 @@ type PageFiles = typeof import('./pageFiles')
 let pageFiles: Promise<PageFiles> | null = null
 /** The map of page files (a chunk of its own: the first screen has no use for it). */
 const loadPageFiles = (): Promise<PageFiles> => (pageFiles ??= import('./pageFiles'))
+let preloadArmed = false
 
 /**
  * Hands the page stack its route table, the page loaders and the entry page. `bundled` pages
@@ -32,7 +33,8 @@ export function installRoutes(bundled: Record<string, Component> = {}): void {
   )
   for (const [route, page] of Object.entries(bundled)) pages[route] = () => Promise.resolve(page)
   router.configure({ routes: routeTable, pages, entryPage: appConfig.entryPage })
-  onFirstInput(() => void loadPageFiles())
+  if (!preloadArmed) onFirstInput(() => void loadPageFiles())
+  preloadArmed = true
 }
 
 export interface AppContext {
