@@ -9,7 +9,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      'bench/anchor/dist/**',
+      'bench/*/dist/**',
       'node_modules/**',
       'public/**',
       'reports/**',

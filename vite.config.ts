@@ -36,7 +36,12 @@ export default defineConfig({
   // the control kit's imports are added per page after the start-up scan: bundle them up front
   optimizeDeps: { include: vantPrebundle(fileURLToPath(new URL('.', import.meta.url))) },
   preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

@@ -3,60 +3,21 @@
 // "喊朋友助力" to the campaign poster shown (asked, drawn, exported after its 300 ms wait, and
 // its image loaded), over several openings. Figures are printed and written to
 // bench/results/poster.json; compare runs as ratios.
-import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { delimiter, dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import {
+  PHONE,
+  QUIET_CHROMIUM,
+  chromiumPath,
+  root,
+  servePreview,
+  stopAndWait,
+  viteBuild,
+} from '../scripts/preview.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const RUNS = Number(process.env.POSTER_RUNS ?? 10)
 const ROUTE = `pages/index/assist/assist?province=${encodeURIComponent('陕西省')}`
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-function run(args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [viteBin, ...args], { cwd: root, stdio: 'inherit' })
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite ${args[0]}: ${code}`)),
-    )
-  })
-}
-
-async function waitFor(url, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`no answer from ${url}`)
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -64,51 +25,17 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-if (!existsSync(join(root, 'dist/index.html')) || process.env.POSTER_BUILD) await run(['build'])
-const port = await freePort()
-const preview = spawn(
-  process.execPath,
-  // another preview of this project may be running (a browser-test server): this one is ours
-  [
-    viteBin,
-    'preview',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', MOCK_TEST_HOOKS: '1' },
-  },
-)
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM')
-  } catch {
-    preview.kill('SIGTERM')
-  }
+if (!existsSync(join(root, 'dist/index.html')) || process.env.POSTER_BUILD) {
+  if (!(await viteBuild())) throw new Error('vite build failed')
 }
-process.on('exit', stopPreview)
-
-const base = `http://127.0.0.1:${port}`
+// another preview of this project may be running (a browser-test server): this one is ours
+const preview = await servePreview()
+const base = preview.origin
 let browser
 try {
-  await waitFor(base)
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  })
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM })
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     extraHTTPHeaders: { 'x-mock-session': 'bench-poster' },
   })
   await context.request.post(`${base}/api/__mock/reset`)
@@ -162,5 +89,5 @@ try {
   console.log(`  runs: ${times.join(', ')}`)
 } finally {
   await browser?.close()
-  stopPreview()
+  await stopAndWait(preview.child)
 }

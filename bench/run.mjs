@@ -1,208 +1,35 @@
 #!/usr/bin/env node
-// npm run bench: bundle sizes from a fresh build, then Lighthouse (mobile) on `vite preview`
-// with the fake back-end: the home tab against a bare home-like page of the same stack
-// (bench/anchor), run in alternation, and the ratio of their LCPs; the shop tab and the sale
-// detail are measured beside them (its first load from the manifest, and Lighthouse). Figures are printed and
-// written to bench/results/summary.json; budgets are shown beside them, never enforced here
-// (`npm test` checks the sizes). Compare runs as ratios.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { delimiter, dirname, join, relative } from 'node:path'
+// npm run bench: on `vite preview` of fresh builds with the fake back-end, Lighthouse (mobile,
+// simulated throttling) runs the home tab, its floor (bench/floor: the stack's Vue, Vant and axios
+// asking the same four calls and showing their pictures, nothing else) and the static bare page
+// (bench/anchor) in alternation, and prints the home tab's LCP, FCP and TBT against the floor's;
+// then, in chromium, the layout shift of the pages people open first and the longest main-thread
+// task while the home feed grows to 500 cards. Goals are shown beside the figures, never
+// enforced here (`npm test` keeps the first-screen budget). Figures go to bench/results/.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { entryPageFile, firstScreenFiles, gzipSize } from '../build/firstScreen.mjs'
+import { BUDGET_KB, measureFirstScreen } from '../scripts/budget.mjs'
+import {
+  chromiumPath,
+  exited,
+  root,
+  servePreview,
+  start,
+  stopAndWait,
+  viteBuild,
+} from '../scripts/preview.mjs'
+import { SHIFT_PAGES, measureLongFeed, measureShifts } from './browser.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'dist')
-const anchorConfig = join(root, 'bench/anchor/vite.config.ts')
-const anchorDist = join(root, 'bench/anchor/dist')
 const resultsDir = join(root, 'bench/results')
-const viteBin = join(root, 'node_modules/vite/bin/vite.js')
 const lighthouseBin = join(root, 'node_modules/.bin/lighthouse')
 const LIGHTHOUSE_TIMEOUT_MS = 120_000
-/** Pages measured beside the home tab: their first load and their Lighthouse runs. */
-const TABS = [
-  { name: 'shop', route: 'pages/shop/index' },
-  { name: 'my', route: 'pages/my/my' },
-  { name: 'sale', route: 'pages/index/petSales', query: '?id=2' },
-]
+const configOf = (name) => join(root, `bench/${name}/vite.config.ts`)
 
 /** Lighthouse runs of each page, alternating (BENCH_RUNS overrides). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 
-const BUDGET = {
-  firstScreenJsKb: 100,
-  firstScreenCssKb: 35,
-  score: 95,
-  lcpMs: 1800,
-  tbtMs: 100,
-  lcpRatio: 1.1,
-}
-
-const children = new Set()
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  return '/usr/bin/chromium'
-}
-
-/** Starts a child in its own process group so that stopping it also stops what it started. */
-function start(cmd, args, options = {}) {
-  const child = spawn(cmd, args, { cwd: root, detached: true, ...options })
-  children.add(child)
-  child.on('exit', () => children.delete(child))
-  return child
-}
-
-function stop(child, signal = 'SIGTERM') {
-  if (child.exitCode !== null || child.signalCode !== null) return
-  try {
-    process.kill(-child.pid, signal)
-  } catch {
-    child.kill(signal)
-  }
-}
-
-function exited(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode ?? 1)
-    else child.on('exit', (code) => resolve(code ?? 1))
-  })
-}
-
-/** Stops a child: SIGTERM, then SIGKILL when it has not gone within `graceMs`. */
-async function stopAndWait(child, graceMs = 5_000) {
-  stop(child)
-  const timer = setTimeout(() => stop(child, 'SIGKILL'), graceMs)
-  await exited(child)
-  clearTimeout(timer)
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) stop(child)
-    process.exit(130)
-  })
-}
-process.on('exit', () => {
-  for (const child of children) stop(child, 'SIGKILL')
-})
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.unref()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForServer(url, child, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with code ${child.exitCode}`)
-    try {
-      const response = await fetch(url)
-      if (response.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`vite preview did not answer ${url} within ${timeoutMs / 1000} s`)
-}
-
-// ---- sizes ----
-
-const kb = (bytes) => Math.round((bytes / 1024) * 100) / 100
-
-function fileSize(file, dir = dist) {
-  const data = readFileSync(file)
-  return { file: relative(dir, file), raw: data.length, gzip: gzipSize(data) }
-}
-
-function filesUnder(dir, ext) {
-  if (!existsSync(dir)) return []
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((name) => name.endsWith(ext))
-    .map((name) => join(dir, name))
-}
-
-/** A URL path from the built page (`/assets/x.js`, `./assets/x.js`) to its file under `dir`. */
-function distFile(href, dir = dist) {
-  const path = decodeURIComponent(href.replace(/^[a-z]+:\/\/[^/]+/i, '').split(/[?#]/)[0] ?? '')
-  return join(dir, path.replace(/^\.?\//, ''))
-}
-
-/** Pages whose own chunks are reported beside the home tab's. */
-const PAGE_CHUNKS = [
-  'src/pages/index/index.vue',
-  'src/pages/index/send/send.vue',
-  'src/pages/my/publish/publish.vue',
-  'src/pages/index/shipment/shipment.vue',
-  'src/pages/my/check/check.vue',
-  'src/pages/my/addPet/addPet.vue',
-]
-
-/**
- * A page's JS (gzip): its own chunk, and what opening it loads beyond the first screen (its
- * chunk with the chunks it imports that the first screen does not hold).
- */
-function pageChunk(manifest, key, firstJs) {
-  const chunk = manifest[key]
-  if (!chunk) return null
-  const seen = new Set()
-  const visit = (k) => {
-    const c = manifest[k]
-    if (!c || seen.has(c.file) || firstJs.has(c.file)) return
-    seen.add(c.file)
-    for (const next of c.imports ?? []) visit(next)
-  }
-  visit(key)
-  const opening = [...seen].reduce((n, file) => n + fileSize(join(dist, file)).gzip, 0)
-  return { page: key, file: chunk.file, gzip: fileSize(join(dist, chunk.file)).gzip, opening }
-}
-
-function measureSizes() {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  const first = firstScreenFiles(manifest, entryPageFile(root))
-  const firstSet = new Set(first.js)
-  const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
-  const firstJs = first.js.map((file) => fileSize(join(dist, file)))
-  const firstCss = first.css.map((file) => fileSize(join(dist, file)))
-  // a tab opened by its link: the entry with its imports, then the tab's own page chunk
-  const tabs = Object.fromEntries(
-    TABS.map((tab) => {
-      const files = firstScreenFiles(manifest, `src/${tab.route}.vue`)
-      const js = files.js.map((file) => fileSize(join(dist, file)))
-      const css = files.css.map((file) => fileSize(join(dist, file)))
-      return [tab.name, { jsGzip: sum(js), cssGzip: sum(css), js, css }]
-    }),
-  )
-  const allJs = filesUnder(dist, '.js').map((f) => fileSize(f))
-  const allCss = filesUnder(dist, '.css').map((f) => fileSize(f))
-  return {
-    firstJs,
-    firstCss,
-    firstJsGzip: sum(firstJs),
-    firstCssGzip: sum(firstCss),
-    tabs,
-    totalJsGzip: sum(allJs),
-    totalCssGzip: sum(allCss),
-    jsChunks: allJs.length,
-    largestJs: [...allJs].sort((a, b) => b.gzip - a.gzip).slice(0, 10),
-    pageChunks: PAGE_CHUNKS.map((key) => pageChunk(manifest, key, firstSet)).filter(Boolean),
-  }
-}
+const GOAL = { lcpRatio: 1.1, fcpRatio: 1.2, tbtOverMs: 30, cls: 0.02, taskMs: 50 }
 
 // ---- Lighthouse ----
 
@@ -247,20 +74,8 @@ async function lighthouse(url, outputPath) {
   return JSON.parse(readFileSync(outputPath, 'utf8'))
 }
 
-/** JS and CSS the page actually loaded, sized as gzip of the built files under `dir`. */
-function firstScreen(lhr, origin, dir) {
-  const items = lhr.audits['network-requests']?.details?.items ?? []
-  const pick = (type) =>
-    items
-      .filter((item) => item.resourceType === type && item.url.startsWith(origin))
-      .map((item) => distFile(item.url, dir))
-      .filter((file, i, all) => existsSync(file) && all.indexOf(file) === i)
-      .map((file) => fileSize(file, dir))
-  const js = pick('Script')
-  const css = pick('Stylesheet')
-  const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
-  return { jsGzip: sum(js), cssGzip: sum(css), js, css }
-}
+/** Bytes the page moved over the network (all responses, as transferred). */
+const transfer = (lhr) => lhr.audits['total-byte-weight']?.numericValue ?? null
 
 function metrics(lhr) {
   const value = (id) => lhr.audits[id]?.numericValue ?? null
@@ -273,43 +88,16 @@ function metrics(lhr) {
     cls: value('cumulative-layout-shift'),
     runtimeError: lhr.runtimeError?.message ?? null,
     warnings: lhr.runWarnings ?? [],
+    transfer: transfer(lhr),
   }
 }
 
 // ---- report ----
 
-const fmtKb = (bytes) => `${kb(bytes).toFixed(2)} KB`
-const fmtMs = (ms) => (ms === null || ms === undefined ? 'n/a' : `${Math.round(ms)} ms`)
-
-function printSizes(sizes) {
-  console.log('\nfirst screen (gzip, from the build manifest)')
-  for (const f of sizes.firstJs) console.log(`  JS   ${f.file}  ${fmtKb(f.gzip)}`)
-  for (const f of sizes.firstCss) console.log(`  CSS  ${f.file}  ${fmtKb(f.gzip)}`)
-  console.log(`  JS   ${fmtKb(sizes.firstJsGzip)}  (budget ≤ ${BUDGET.firstScreenJsKb} KB)`)
-  console.log(`  CSS  ${fmtKb(sizes.firstCssGzip)}  (budget ≤ ${BUDGET.firstScreenCssKb} KB)`)
-  for (const [name, tab] of Object.entries(sizes.tabs)) {
-    console.log(
-      `  ${name} tab first load: JS ${fmtKb(tab.jsGzip)}, CSS ${fmtKb(tab.cssGzip)} (entry + page chunk)`,
-    )
-  }
-  console.log(`  all JS (${sizes.jsChunks} chunks)  ${fmtKb(sizes.totalJsGzip)}`)
-  console.log(`  all CSS  ${fmtKb(sizes.totalCssGzip)}`)
-  console.log('page chunks (gzip): own chunk, and JS loaded on opening beyond the first screen')
-  for (const p of sizes.pageChunks) {
-    console.log(`  ${p.page}  ${fmtKb(p.gzip)}  (opening ${fmtKb(p.opening)})`)
-  }
-}
-
-function printRun(name, run, m) {
-  if (m.error) return console.log(`  ${name} #${run}: ${m.error}`)
-  const loaded = `${fmtKb(m.firstScreen.jsGzip)} JS + ${fmtKb(m.firstScreen.cssGzip)} CSS loaded`
-  console.log(
-    `  ${name} #${run}: LCP ${fmtMs(m.lcpMs)}, FCP ${fmtMs(m.fcpMs)}, TBT ${fmtMs(m.tbtMs)}, ` +
-      `score ${m.score ?? 'n/a'}, ${loaded}`,
-  )
-  if (m.runtimeError) console.log(`    runtime error: ${m.runtimeError}`)
-  for (const w of m.warnings) console.log(`    warning: ${w}`)
-}
+const kb = (bytes) =>
+  bytes === null || bytes === undefined ? 'n/a' : `${(bytes / 1024).toFixed(1)} kB`
+const ms = (v) => (v === null || v === undefined ? 'n/a' : `${Math.round(v)} ms`)
+const sum = (list) => list.reduce((n, f) => n + f.gzip, 0)
 
 function median(values) {
   const list = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
@@ -318,105 +106,141 @@ function median(values) {
   return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2
 }
 
-/** Medians of one page's runs. */
 function summarise(runs) {
   const ok = runs.filter((r) => !r.error)
+  const of = (key) => median(ok.map((r) => r[key]))
   return {
-    runs: runs.length,
     failedRuns: runs.length - ok.length,
-    lcpMs: median(ok.map((r) => r.lcpMs)),
-    fcpMs: median(ok.map((r) => r.fcpMs)),
-    tbtMs: median(ok.map((r) => r.tbtMs)),
-    score: median(ok.map((r) => r.score)),
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    transfer: of('transfer'),
+    score: of('score'),
   }
 }
 
-// ---- servers ----
+const line = (name, m) =>
+  `  ${name.padEnd(7)} FCP ${ms(m.fcpMs).padStart(8)}  LCP ${ms(m.lcpMs).padStart(8)}  ` +
+  `TBT ${ms(m.tbtMs).padStart(6)}  transfer ${kb(m.transfer).padStart(9)}  score ${m.score ?? 'n/a'}`
 
-async function buildWith(args, label) {
-  console.log(`▶ vite build${label ? ` (${label})` : ''}`)
-  const build = start(process.execPath, [viteBin, 'build', ...args], { stdio: 'inherit' })
-  return (await exited(build)) === 0
+async function lighthouseRuns(pages) {
+  const runs = Object.fromEntries(pages.map((p) => [p.name, []]))
+  let failed = false
+  console.log(`\n▶ Lighthouse (mobile), ${RUNS} runs of each page in alternation`)
+  for (let run = 1; run <= RUNS; run++) {
+    for (const page of pages) {
+      let m
+      try {
+        m = metrics(await lighthouse(page.url, join(resultsDir, `lighthouse-${page.name}.json`)))
+        if (m.runtimeError) failed = true
+      } catch (error) {
+        m = { error: error.message }
+        failed = true
+      }
+      runs[page.name].push(m)
+      console.log(
+        m.error ? `  ${page.name} #${run}: ${m.error}` : `${line(`${page.name}`, m)}  #${run}`,
+      )
+      if (m.runtimeError) console.log(`    runtime error: ${m.runtimeError}`)
+    }
+  }
+  return { runs, failed }
 }
 
-/** `vite preview` of a build on a free port of its own (it may run beside the e2e server). */
-async function servePreview(args) {
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const child = start(
-    process.execPath,
-    [viteBin, 'preview', ...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  )
-  await waitForServer(origin + '/', child)
-  return { origin, child }
+function ratios(home, floor) {
+  const over = (a, b) => (a && b ? a / b : null)
+  return {
+    lcp: over(home.lcpMs, floor.lcpMs),
+    fcp: over(home.fcpMs, floor.fcpMs),
+    tbtOverMs: home.tbtMs !== null && floor.tbtMs !== null ? home.tbtMs - floor.tbtMs : null,
+  }
 }
+
+const mark = (ok) => (ok ? 'ok' : 'OVER')
 
 async function main() {
   mkdirSync(resultsDir, { recursive: true })
-  const summary = { date: new Date().toISOString(), budget: BUDGET, sizes: null, pages: {} }
+  const summary = { date: new Date().toISOString(), goal: GOAL, runs: RUNS }
   let failed = false
-
-  if (!(await buildWith([], '')) || !(await buildWith(['--config', anchorConfig], 'anchor'))) {
-    console.error('vite build failed')
-    process.exitCode = 1
-    return
+  console.log('▶ vite build (app, floor, static page)')
+  for (const args of [[], ['--config', configOf('floor')], ['--config', configOf('anchor')]]) {
+    if (!(await viteBuild(args))) {
+      console.error('vite build failed')
+      process.exitCode = 1
+      return
+    }
   }
-  summary.sizes = measureSizes()
-  printSizes(summary.sizes)
 
   const servers = []
   try {
-    const app = await servePreview(['--bypass-lock'])
+    const app = await servePreview()
     servers.push(app.child)
-    const anchor = await servePreview(['--config', anchorConfig])
+    const floor = await servePreview(['--config', configOf('floor')])
+    servers.push(floor.child)
+    const anchor = await servePreview(['--config', configOf('anchor')])
     servers.push(anchor.child)
-    const pages = [
-      { name: 'home', origin: app.origin, dir: dist },
-      { name: 'anchor', origin: anchor.origin, dir: anchorDist },
-      ...TABS.map((tab) => ({
-        name: tab.name,
-        origin: app.origin,
-        dir: dist,
-        path: `/#/${tab.route}${tab.query ?? ''}`,
-      })),
-    ]
-    const runs = Object.fromEntries(pages.map((p) => [p.name, []]))
-    console.log(`\n▶ Lighthouse (mobile), ${RUNS} runs of each page in alternation`)
-    for (let run = 1; run <= RUNS; run++) {
-      for (const page of pages) {
-        const url = page.origin + (page.path ?? '/')
-        let m
-        try {
-          const lhr = await lighthouse(url, join(resultsDir, `lighthouse-${page.name}.json`))
-          m = { ...metrics(lhr), firstScreen: firstScreen(lhr, page.origin, page.dir) }
-          if (m.runtimeError) failed = true
-        } catch (error) {
-          m = { error: error.message }
-          failed = true
-        }
-        runs[page.name].push(m)
-        printRun(page.name, run, m)
-      }
+
+    const first = await measureFirstScreen(app.origin + '/')
+    summary.firstScreen = {
+      jsGzip: sum(first.js),
+      cssGzip: sum(first.css),
+      fonts: first.font.map((f) => f.file),
     }
-    for (const page of pages) {
-      summary.pages[page.name] = { ...summarise(runs[page.name]), each: runs[page.name] }
-    }
-    const home = summary.pages.home
-    const base = summary.pages.anchor
-    summary.lcpRatio = home.lcpMs && base.lcpMs ? home.lcpMs / base.lcpMs : null
-    console.log('\nmedians')
-    for (const page of pages) {
-      const m = summary.pages[page.name]
-      console.log(
-        `  ${page.name.padEnd(6)}  LCP ${fmtMs(m.lcpMs)}, FCP ${fmtMs(m.fcpMs)}, TBT ${fmtMs(m.tbtMs)}, score ${m.score ?? 'n/a'}`,
-      )
-    }
+    console.log('\nhome tab first screen, as fetched in chromium (gzip)')
     console.log(
-      `  home LCP budget ≤ ${BUDGET.lcpMs} ms, TBT ≤ ${BUDGET.tbtMs} ms, score ≥ ${BUDGET.score}`,
+      `  JS ${kb(sum(first.js))} (budget ${BUDGET_KB.js} kB), CSS ${kb(sum(first.css))} ` +
+        `(budget ${BUDGET_KB.css} kB), fonts: ${first.font.map((f) => f.file).join(', ') || 'none'}`,
     )
-    const ratio = summary.lcpRatio === null ? 'n/a' : summary.lcpRatio.toFixed(2)
-    console.log(`LCP ratio home / anchor: ${ratio} (goal ≤ ${BUDGET.lcpRatio})`)
+
+    const pages = [
+      { name: 'home', url: app.origin + '/' },
+      { name: 'floor', url: floor.origin + '/' },
+      { name: 'static', url: anchor.origin + '/' },
+    ]
+    const lh = await lighthouseRuns(pages)
+    failed ||= lh.failed
+    summary.pages = Object.fromEntries(
+      pages.map((p) => [p.name, { ...summarise(lh.runs[p.name]), each: lh.runs[p.name] }]),
+    )
+    const { home, floor: base, static: bare } = summary.pages
+    summary.ratios = ratios(home, base)
+    console.log('\nmedians')
+    console.log(line('home', home))
+    console.log(line('floor', base))
+    console.log(line('static', bare))
+    const r = summary.ratios
+    const fixed = (v, n = 2) => (v === null ? 'n/a' : v.toFixed(n))
+    console.log('home tab against the floor')
+    console.log(
+      `  LCP ratio ${fixed(r.lcp)}  (goal ≤ ${GOAL.lcpRatio})  ${mark(r.lcp <= GOAL.lcpRatio)}`,
+    )
+    console.log(
+      `  FCP ratio ${fixed(r.fcp)}  (goal ≤ ${GOAL.fcpRatio})  ${mark(r.fcp <= GOAL.fcpRatio)}`,
+    )
+    console.log(
+      `  TBT ${ms(home.tbtMs)} against ${ms(base.tbtMs)}: ${r.tbtOverMs === null ? 'n/a' : `${Math.round(r.tbtOverMs)} ms over`}` +
+        `  (goal ≤ ${GOAL.tbtOverMs} ms over)  ${mark(r.tbtOverMs <= GOAL.tbtOverMs)}`,
+    )
+
+    console.log(`\n▶ layout shift (chromium, 375×812, 150 ms / 1.6 Mbit/s, CPU ÷4)`)
+    summary.shifts = await measureShifts(app.origin)
+    for (const s of summary.shifts) {
+      const figure = s.cls === null ? `n/a (${s.error})` : s.cls.toFixed(3)
+      const moved = s.moved?.length ? `  moved: ${s.moved.join(', ')}` : ''
+      console.log(
+        `  ${s.name.padEnd(13)} CLS ${figure}  ${mark(s.cls !== null && s.cls <= GOAL.cls)}${moved}`,
+      )
+      if (s.cls === null) failed = true
+    }
+    console.log(`  (goal ≤ ${GOAL.cls} on each of the ${SHIFT_PAGES.length} pages)`)
+
+    console.log('\n▶ a long feed (chromium): the home feed scrolled page by page to 500 cards')
+    summary.longFeed = await measureLongFeed(app.origin)
+    const f = summary.longFeed
+    console.log(
+      `  ${f.cards} cards, ${f.longTasks} main-thread tasks over 50 ms, the longest ${ms(f.longestMs)}` +
+        `  (goal ≤ ${GOAL.taskMs} ms)  ${mark(f.longestMs <= GOAL.taskMs)}`,
+    )
   } catch (error) {
     console.error(error.message)
     summary.error = error.message

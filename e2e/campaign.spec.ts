@@ -197,8 +197,10 @@ test.describe('the assist campaign', () => {
     const vaccine = rows.filter({ has: page.locator('[data-test="finish"]') }).last()
     const name = await vaccine.locator('.exchange__name').innerText()
     await vaccine.locator('[data-test="finish"]').click()
-    await expect(page.getByRole('dialog')).toContainText('疫苗是否已使用？')
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    // the confirmation, not a toast that may still be fading out beside it
+    const confirm = page.getByRole('dialog').filter({ hasText: '疫苗是否已使用？' })
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: '确定' }).click()
     await expect(list.locator('[data-test="finish"]')).toHaveCount(1)
     await expect(rows).toHaveCount(22)
     const done = (await mockGet(request, 'exchangeOrders')).filter(

@@ -12,22 +12,29 @@ import { installRequest } from '@/config/request'
 import { computeStatusBar } from '@/appGlobals'
 import { installPageHooks, router, type PageLoader } from '@/platform/router'
 import type { Sim } from '@/platform'
+import { onFirstInput } from '@/platform/web/firstInput'
 import { appConfig, routeTable } from '@/config/pages'
 
-/** Every page file is its own chunk: route pages/a/b is the file src/pages/a/b.vue. */
-const pageFiles = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+type PageFiles = typeof import('./pageFiles')
+let pageFiles: Promise<PageFiles> | null = null
+/** The map of page files (a chunk of its own: the first screen has no use for it). */
+const loadPageFiles = (): Promise<PageFiles> => (pageFiles ??= import('./pageFiles'))
+let preloadArmed = false
 
 /**
  * Hands the page stack its route table, the page loaders and the entry page. `bundled` pages
  * come with the start-up code itself (the web build bundles the entry page so the first screen
- * is one script and one stylesheet).
+ * is one script and one stylesheet). The other pages' map loads with the first move to one of
+ * them, or on the first touch, a moment before the tap that moves.
  */
 export function installRoutes(bundled: Record<string, Component> = {}): void {
   const pages: Record<string, PageLoader> = Object.fromEntries(
-    Object.entries(pageFiles).map(([file, load]) => [file.replace(/^\.\/|\.vue$/g, ''), load]),
+    routeTable.map(({ route }) => [route, () => loadPageFiles().then((m) => m.loadPage(route))]),
   )
   for (const [route, page] of Object.entries(bundled)) pages[route] = () => Promise.resolve(page)
   router.configure({ routes: routeTable, pages, entryPage: appConfig.entryPage })
+  if (!preloadArmed) onFirstInput(() => void loadPageFiles())
+  preloadArmed = true
 }
 
 export interface AppContext {

@@ -8,9 +8,9 @@ import type { ShareInfo } from '@/types/common'
 import { isGiven } from '@/utils/given'
 import { encodeQuery } from '@/utils/query'
 import { storedUserId } from '@/utils/storedUser'
-import wxIcon from '@/static/share/wx.svg'
-import pyqIcon from '@/static/share/pyq.svg'
-import defaultPicture from '@/static/share/tu.svg'
+import wxIcon from '@/static/share/wx.svg?no-inline'
+import pyqIcon from '@/static/share/pyq.svg?no-inline'
+import defaultPicture from '@/static/share/tu.svg?no-inline'
 
 type Given = number | string | null | undefined
 

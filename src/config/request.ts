@@ -1,14 +1,14 @@
 /**
  * The request layer: one axios instance with a request step (token header, current
- * city), a reply step (business codes) and a failure step (HTTP statuses). The HTTP client is
- * loaded with the first call, so the first screen draws without waiting for it.
+ * city), a reply step (business codes) and a failure step (HTTP statuses). The HTTP client comes
+ * with the start-up script: the first screen's calls leave as soon as the page asks them.
  */
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosResponse,
-  AxiosStatic,
-  InternalAxiosRequestConfig,
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
 } from 'axios'
 import type { App } from 'vue'
 import { platform } from '@/platform'
@@ -39,21 +39,17 @@ export const REQUEST_TIMEOUT = 60000
 /** New sale listings keep the pet's own city. */
 const CITY_EXEMPT_PATH = 'V1/pets/salesAdd'
 
-let Headers: typeof import('axios').AxiosHeaders | null = null
-let client: Promise<AxiosInstance> | null = null
+let client: AxiosInstance | null = null
 
 /** The one axios instance, with the layer's steps installed. */
 export function http(): Promise<AxiosInstance> {
-  client ??= import('axios').then((mod) => {
-    Headers = mod.AxiosHeaders
-    const axios: AxiosStatic = mod.default
-    const instance = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
-    instance.interceptors.request.use(requestStep)
+  if (!client) {
+    client = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
+    client.interceptors.request.use(requestStep)
     // the reply step hands callers the reply body (or nothing), not axios' response
-    instance.interceptors.response.use(replyStep as never, failureStep)
-    return instance
-  })
-  return client
+    client.interceptors.response.use(replyStep as never, failureStep)
+  }
+  return Promise.resolve(client)
 }
 
 const HTTP_TOASTS: Record<number, string> = {
@@ -76,7 +72,7 @@ export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRe
   const method = (config.method ?? 'get').toLowerCase()
   const stored = platform.storage.get('token')
   const token = stored === '' || stored === null || stored === undefined ? '' : String(stored)
-  config.headers = new Headers!({ 'jwt-token': token })
+  config.headers = new AxiosHeaders({ 'jwt-token': token })
   const withCity = config.url !== CITY_EXEMPT_PATH
   const cityName = appStore().cityName
   if (method === 'get') {
@@ -138,14 +134,9 @@ export function failureStep(error: AxiosError): Promise<never> {
   return Promise.reject(error)
 }
 
-/**
- * Installed once, with the root application, before it is mounted: the client itself loads
- * when the browser is idle or with the first call, whichever comes first.
- */
+/** Installed once, with the root application, before it is mounted. */
 export function installRequest(_app?: App): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
-    .requestIdleCallback
-  if (idle) idle(() => void http())
+  void http()
 }
 
 /** What a call resolves with: the whole reply on code 0, otherwise nothing. */

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import nullStatus from './nullStatus.vue'
-import nullPicture from '@/static/images/null.svg'
+import nullPicture from '@/static/images/null.svg?no-inline'
 
 describe('nullStatus', () => {
   it.each([

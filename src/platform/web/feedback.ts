@@ -1,18 +1,17 @@
 /**
- * Feedback of the web build. The control kit's toast, dialog and sheet load on first use
- * (and when the browser is idle after start), so the first screen doesn't carry them.
- * Calls keep their order: each waits for the same loaded module.
+ * Feedback of the web build. The control kit's toast, dialog and sheet load on first use, and
+ * on the first touch or key press (most feedback answers one), so the first screen doesn't
+ * carry them. Calls keep their order: each waits for the same loaded module.
  */
 import type { FeedbackFacility } from '../types'
+import { onFirstInput } from './firstInput'
 
 type Kit = typeof import('./vantFeedback')
 let kit: Promise<Kit> | null = null
 const load = (): Promise<Kit> => (kit ??= import('./vantFeedback'))
 
 export function preloadFeedback(): void {
-  const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(() => void load())
-  else setTimeout(() => void load(), 1000)
+  onFirstInput(() => void load())
 }
 
 export function webFeedback(): FeedbackFacility {

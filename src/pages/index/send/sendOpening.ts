@@ -74,6 +74,8 @@ export const sendOpeningMixin = defineComponent({
       customize: '',
       radio: '',
       shiShow: 0 as number | string,
+      /** No answer yet on whether the form takes a video: its block's place is kept meanwhile. */
+      videoPending: true,
       /** The pre-fill as the server gave it (a new listing). */
       basicRecord: null as Record<string, unknown> | null,
     }
@@ -115,7 +117,13 @@ export const sendOpeningMixin = defineComponent({
       this.text('sales_prompt', (t) => (this.info = t))
     },
     getDescribe() {
-      this.text('hw_status', (t) => (this.shiShow = t))
+      this.$comm
+        .getDescribe('hw_status')
+        .then(
+          (t) => (this.shiShow = t),
+          () => undefined,
+        )
+        .finally(() => (this.videoPending = false))
     },
     getRatio() {
       this.text('promotion_ratio', (t) => (this.radio = t))
