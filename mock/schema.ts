@@ -4,7 +4,9 @@
  * fills the tables from mock/fixtures/) and the rules (mock/model/) both stand on it, and the
  * rules never import the db. The model files re-export the rows of their domain.
  */
-import type { PetHealthTexts } from '../src/types/users'
+import type { ReceiptFields } from '../src/types/assist'
+import type { ConsignAddress, MatingListingDetail } from '../src/types/pets'
+import type { OrderAddress, PetHealthTexts } from '../src/types/users'
 
 // ---------- rows every table writer needs ----------
 
@@ -339,13 +341,7 @@ export interface AssistHelpRow {
 }
 
 /** Where a prize or a sign-in reward is sent. */
-export interface ReceiptRow {
-  consignee_name: string
-  consignee_phone: string
-  province: string
-  city: string
-  area: string
-  address: string
+export interface ReceiptRow extends Omit<ReceiptFields, 'long' | 'lat'> {
   long: string
   lat: string
 }
@@ -416,13 +412,7 @@ export interface CollectRow {
 // ---------- consignments ----------
 
 /** One end of a transport as stored. */
-export interface ConsignEndRow {
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  contacts_name: string
-  contacts_phone: string
+export interface ConsignEndRow extends Omit<ConsignAddress, 'lng' | 'lat'> {
   /** '' when not located. */
   lng: number | ''
   lat: number | ''
@@ -631,18 +621,18 @@ export interface PlaceRow {
   lng: number
 }
 
-export interface MatingFields {
-  vaccinum_name: string
-  pets_status_name: string
-  upper_door_name: string
-  transfer_name: string
-  label: string[]
-  marry_contact_number: string
-  /** Rich text. */
-  describe: string
-  /** Place text. */
-  location: string
-}
+/** What a mating listing's detail shows of its own (`describe` rich text, `location` a place). */
+export type MatingFields = Pick<
+  MatingListingDetail,
+  | 'vaccinum_name'
+  | 'pets_status_name'
+  | 'upper_door_name'
+  | 'transfer_name'
+  | 'label'
+  | 'marry_contact_number'
+  | 'describe'
+  | 'location'
+>
 
 /** A picture or video of goods (`state` 2 = video, with its still picture). */
 export interface MediaRow {
@@ -845,14 +835,7 @@ export interface AppointmentRow {
 }
 
 /** The delivery address copied into an order (`OrderAddress`). */
-export interface OrderAddressRow {
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  contacts_name: string
-  contacts_phone: string
-}
+export type OrderAddressRow = OrderAddress
 
 export interface OrderRow {
   id: number
