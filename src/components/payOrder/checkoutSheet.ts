@@ -4,7 +4,6 @@
  * they show it with.
  */
 import { defineComponent, type PropType } from 'vue'
-import locationIcon from '@/static/images/pay/location.svg'
 import type { UserAddress } from '@/types/users'
 import { DEFAULT_PAY, balanceNumber, loadBalance, type PayChoice } from './payRows'
 
@@ -27,7 +26,6 @@ export const checkoutSheet = defineComponent({
       show: false,
       payType: DEFAULT_PAY as PayChoice,
       total_integral: 0 as number | string,
-      locationIcon,
     }
   },
   computed: {
