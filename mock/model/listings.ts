@@ -21,21 +21,16 @@ export type {
   StoredMediaRow,
 } from '../schema'
 export { HEALTH_TEXTS } from '../schema'
-import type { ListingRow, PriceTierRow } from '../schema'
+import type { ListingRow } from '../schema'
 
-/** What a share, a collection or a browse record points at. */
-export interface Shareable {
-  kind: 1 | 2 | 3 | 4
-  id: number
-  title: string
-  desc: string
-  cover_url: string
-  price: number
-  tiers: PriceTierRow[]
-  off_shelf?: boolean
-  /** Sale listings: the warranty days a priced share by a user of kind 1 must carry. */
-  warranty_sum1?: number
-}
+/**
+ * What a share, a collection or a browse record points at: a listing's fields of that name
+ * (goods carry them too, as kind 4).
+ */
+export type Shareable = Pick<
+  ListingRow,
+  'id' | 'title' | 'desc' | 'cover_url' | 'price' | 'tiers' | 'off_shelf' | 'warranty_sum1'
+> & { kind: 1 | 2 | 3 | 4 }
 
 export const LISTING_KINDS = [1, 2, 3, 4] as const
 export type ListingKindValue = (typeof LISTING_KINDS)[number]
