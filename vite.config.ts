@@ -12,6 +12,7 @@ import { entryPageFile } from './build/firstScreen.mjs'
 import { vantPrebundle } from './build/prebundle.ts'
 import { fakeStorage } from './build/fakeStorage.ts'
 import { tapTargets } from './build/tapTargets.ts'
+import { xhrOnly } from './build/xhrOnly.ts'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ossKeyWarning(),
+    xhrOnly(),
     fakeStorage(),
     preloadEntryPage(entryPageFile(fileURLToPath(new URL('.', import.meta.url)))),
     // The fake back-end answers /api/ in `dev` and `preview`; it never enters the bundle.

@@ -223,7 +223,10 @@ async function main() {
     )
 
     console.log(`\n▶ layout shift (chromium, 375×812, 150 ms / 1.6 Mbit/s, CPU ÷4)`)
-    summary.shifts = await measureShifts(app.origin)
+    // the pages behind the login open with a fixture user's token: the test hooks' server
+    const hooked = await servePreview([], undefined, { MOCK_TEST_HOOKS: '1' })
+    servers.push(hooked.child)
+    summary.shifts = await measureShifts(hooked.origin)
     for (const s of summary.shifts) {
       const figure = s.cls === null ? `n/a (${s.error})` : s.cls.toFixed(3)
       const moved = s.moved?.length ? `  moved: ${s.moved.join(', ')}` : ''

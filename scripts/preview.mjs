@@ -109,8 +109,11 @@ async function waitForServer(url, child, timeoutMs) {
   throw new Error(`vite preview did not answer ${url} within ${timeoutMs / 1000} s`)
 }
 
-/** `vite preview` (with the fake back-end) of a build; answers its origin and its process. */
-export async function servePreview(args = [], timeoutMs = 30_000) {
+/**
+ * `vite preview` (with the fake back-end) of a build; answers its origin and its process. `env`
+ * adds to the server's environment (`MOCK_TEST_HOOKS: '1'` opens the fake back-end's test hooks).
+ */
+export async function servePreview(args = [], timeoutMs = 30_000, env = {}) {
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const child = start(
@@ -126,7 +129,7 @@ export async function servePreview(args = [], timeoutMs = 30_000) {
       '--host',
       '127.0.0.1',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } },
   )
   await waitForServer(origin + '/', child, timeoutMs)
   return { origin, child }

@@ -44,7 +44,8 @@ let client: AxiosInstance | null = null
 /** The one axios instance, with the layer's steps installed. */
 export function http(): Promise<AxiosInstance> {
   if (!client) {
-    client = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT })
+    // XMLHttpRequest only: the build leaves axios' fetch adapter out of the start-up script
+    client = axios.create({ baseURL: API_BASE_URL, timeout: REQUEST_TIMEOUT, adapter: 'xhr' })
     client.interceptors.request.use(requestStep)
     // the reply step hands callers the reply body (or nothing), not axios' response
     client.interceptors.response.use(replyStep as never, failureStep)

@@ -166,16 +166,20 @@ describe('scrollList', () => {
     [300, true],
     [0, false],
   ])(
-    'back-to-top threshold %i: the button is there %s, inside the list',
+    'back-to-top threshold %i: the button is there %s once the list scrolls, inside the list',
     async (backTop, shown) => {
       const t = await open(feedHost({}, { backTop }))
       await flushPromises()
-      const button = t.list().findComponent({ name: 'van-back-top' })
-      expect(button.exists()).toBe(shown)
+      const button = () => t.list().findComponent({ name: 'van-back-top' })
+      // not before: at the top it would be hidden, and mounting it reads the scroll position
+      expect(button().exists()).toBe(false)
+      await t.list().trigger('scroll')
+      await flushPromises()
+      expect(button().exists()).toBe(shown)
       if (shown) {
-        expect(button.props('offset')).toBe(300)
-        expect(button.props('bottom')).toBe('calc(20.26667vw + 40px)')
-        expect(t.list().element.contains(button.element)).toBe(true)
+        expect(button().props('offset')).toBe(300)
+        expect(button().props('bottom')).toBe('calc(20.26667vw + 40px)')
+        expect(t.list().element.contains(button().element)).toBe(true)
       }
     },
   )

@@ -8,6 +8,7 @@ import { router } from '@/platform/router'
 import { flushPromises, mountPage, toastTitles, type MountedPage } from '@/test/app'
 import { answer, holdAnswers, recordCalls, settled, type Call, fakeTimers } from '@/test/server'
 import type { Banner } from '@/types/common'
+import { ICONS_AT_LATEST } from './index.vue'
 
 const HOME = 'pages/index/index'
 const Plain = defineComponent({ render: () => h('div') })
@@ -179,6 +180,53 @@ describe('home tab: loading', () => {
     expect(done).toHaveBeenCalledOnce()
     expect(t.vm.sellPet.length).toBe(15)
     expect(toastTitles(t)).toContain('稍后再试')
+  })
+})
+
+describe('home tab: icons after the first screen', () => {
+  /** The src of every icon: the tiles, the top bar's pin and message, the tab bar's. */
+  const iconSources = () =>
+    [
+      '.home__tile-pic',
+      '.navigation__pin',
+      '.navigation__message',
+      '.tabbar__icon',
+      '.tabbar__badge',
+      '.tabbar__publish-icon',
+    ].flatMap((selector) => t.page.findAll(selector).map((img) => img.attributes('src') ?? ''))
+
+  async function openHeld(path: string) {
+    calls = recordCalls()
+    const gate = holdAnswers(path as typeof FEED)
+    t = await mountPage<Home>(HOME, undefined, {
+      pages: Object.fromEntries(OPENED.map((r) => [r, Plain])),
+    })
+    await flushPromises()
+    return gate
+  }
+
+  it.each(FULL_RELOAD)('wait for %s to answer, each drawn then', async (path) => {
+    const gate = await openHeld(path)
+    const before = iconSources()
+    expect(before.length).toBeGreaterThanOrEqual(12)
+    expect(before.filter(Boolean)).toEqual([])
+    expect(t.page.find('.navigation__message').classes()).toContain('navigation__icon--later')
+    gate.release()
+    await settled()
+    expect(iconSources().every((src) => src !== '')).toBe(true)
+    expect(t.page.find('.navigation__message').classes()).not.toContain('navigation__icon--later')
+  })
+
+  it(`are drawn ${ICONS_AT_LATEST} ms after the start when an answer is late`, async () => {
+    fakeTimers()
+    const gate = await openHeld(FEED)
+    await vi.advanceTimersByTimeAsync(ICONS_AT_LATEST - 1)
+    expect(iconSources().filter(Boolean)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(iconSources().every((src) => src !== '')).toBe(true)
+    gate.release()
+    vi.useRealTimers()
+    await settled()
   })
 })
 
