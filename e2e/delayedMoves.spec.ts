@@ -38,6 +38,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a back press while the report waits to go back leaves the user on the types page', async ({
   page,
 }) => {
+  await page.clock.install()
   await page.goto(`/#/${TYPES}?id=2`)
   await topPage(page, TYPES).getByText('宠物健康问题').click()
   const form = topPage(page, FORM)
@@ -47,7 +48,7 @@ test('a back press while the report waits to go back leaves the user on the type
   await page.goBack()
   await expect(topPage(page, TYPES)).toBeVisible()
   // well past the report's 800 ms: nothing else moves
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(topPage(page, TYPES)).toBeVisible()
   expect((await stackRoutes(page)).filter((m) => m.startsWith('back'))).toEqual(['back:1'])
 })
@@ -57,6 +58,7 @@ test('a back press while a paid sale order waits to move on leaves the user on t
   request,
 }) => {
   await mockFixture(request, 'walletBalance', { yuan: 5000 })
+  await page.clock.install()
   await page.goto(`/#/${SALE}?id=6`)
   await topPage(page, SALE).locator('[data-part="right"]').click()
   const order = topPage(page, BUY)
@@ -66,7 +68,7 @@ test('a back press while a paid sale order waits to move on leaves the user on t
   await page.goBack()
   await expect(topPage(page, SALE)).toBeVisible()
   // well past the order's 1000 ms: the listing stays
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(topPage(page, SALE)).toBeVisible()
   expect((await stackRoutes(page)).filter((m) => m.startsWith('replace'))).toEqual([])
 })
